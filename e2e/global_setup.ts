@@ -1,0 +1,19 @@
+import { build } from 'vite';
+import type { AddressInfo } from 'node:net';
+import type { TestProject } from 'vitest/node';
+import { serveStatic } from './static_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+// Builds the app once against the local service's default addresses and serves it on loopback.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+  const server = await serveStatic('dist-e2e', 0);
+  const { port } = server.address() as AddressInfo;
+  project.provide('appUrl', `http://127.0.0.1:${port}/`);
+  return () => new Promise((ok) => server.close(() => ok()));
+}

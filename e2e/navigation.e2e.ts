@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up and navigation', () => {
+  it('starts on "/" titled 栖桐 without page errors', async () => {
+    const app = await openApp(browser);
+    await app.page.waitForSelector('[data-route="/"]');
+    expect(await app.page.title()).toBe('栖桐');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import type { RouteArguments } from '../core/navigator';
+import { PlaceholderPage } from '../views/widgets/placeholder_page';
+
+// The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
+// page, drops them, or is plain (pushed without arguments).
+
+export type RouteBuilder =
+  | { kind: 'passes'; build: (args: RouteArguments | undefined) => ReactNode }
+  | { kind: 'drops'; build: (args: RouteArguments | undefined) => ReactNode }
+  | { kind: 'plain'; build: () => ReactNode };
+
+const passes = (build: (args: RouteArguments | undefined) => ReactNode): RouteBuilder => ({ kind: 'passes', build });
+const drops = (build: () => ReactNode): RouteBuilder => ({ kind: 'drops', build: () => build() });
+const plain = (build: () => ReactNode): RouteBuilder => ({ kind: 'plain', build });
+
+/** A page not built yet: a placeholder that names it. */
+const todo = (page: string) => ({
+  passes: passes((args) => <PlaceholderPage page={page} args={args} />),
+  drops: drops(() => <PlaceholderPage page={page} />),
+  plain: plain(() => <PlaceholderPage page={page} />),
+});
+
+export const base_routes: Record<string, RouteBuilder> = {
+  '/': todo('PageNavWidget').plain,
+  '/page_nav': todo('PageNavWidget').passes,
+  '/login': todo('LoginPage').plain,
+  '/user_agreement': todo('UserAgreementPage').plain,
+  '/privacy_policy': todo('PrivacyPolicyPage').plain,
+  '/webview': todo('WebViewBrowser').passes,
+};
+
+export const endpoint: Record<string, RouteBuilder> = {
+  '/endpoint': todo('EndpointPage').passes,
+  '/description': todo('DescriptionPage').passes,
+};
+
+export const alert: Record<string, RouteBuilder> = {
+  '/alert': todo('AlertPage').drops,
+  '/alert_detail': todo('AlertDetailPage').passes,
+  '/alert_chart': todo('ChartPage').drops,
+};
+
+export const history: Record<string, RouteBuilder> = {
+  '/history': todo('HistoryPage').drops,
+  '/history_sub': todo('HistorySubPage').drops,
+  '/history_report_list': todo('ReportListPage').plain,
+};
+
+export const personal: Record<string, RouteBuilder> = {
+  '/switch_project': todo('SwitchProjectPage').plain,
+  '/staff': todo('StaffPage').plain,
+  '/staff_create_update': todo('StaffCreateUpdatePage').passes,
+  '/notify': todo('NoticePage').plain,
+  '/notice_create': todo('NoticeCreatePage').plain,
+  '/notice_detail': todo('NoticeDetailPage').passes,
+  '/setup': todo('SetUpPage').plain,
+  '/account_security': todo('AccountSecurityPage').plain,
+  '/password_set': todo('PasswordSetPage').passes,
+  '/unregister': todo('UnregisterPage').plain,
+  '/switch_account': todo('SwitchAccountPage').plain,
+  '/about': todo('AboutPage').plain,
+  '/feedback': todo('FeedbackPage').plain,
+  '/feedback_create': todo('FeedbackCreatePage').plain,
+  '/pdf_viewer': todo('CustomPdfView').passes,
+  '/question': todo('QuestionPage').plain,
+};
+
+export const maintain: Record<string, RouteBuilder> = {
+  '/maintain_page': todo('MaintainPage').plain,
+  '/manmade': todo('ManmadePage').plain,
+  '/chooseQes': todo('ChooseQuestionPage').plain,
+  '/self_help': todo('SelfHelpPage').plain,
+  '/question_laboratory': todo('QuestionLaboratoryPage').plain,
+  '/question_detail': todo('QuestionDetails').passes,
+  '/order_status': todo('OrderStatusPage').plain,
+  '/order_info': todo('OrderDetailsPage').passes,
+  '/singanture': todo('SingnaturePage').passes,
+  '/new': todo('NewsPage').plain,
+  '/evaluate': todo('EvaluatePage').passes,
+  '/pay': todo('PayPage').drops,
+  '/laboratory_list': todo('LaboratoryListPage').drops,
+  '/singnature_details': todo('SingnatureDetailsPage').passes,
+};
+
+export interface RouteSettings {
+  name: string;
+  arguments?: RouteArguments;
+}
+
+/** Resolves a pushed name to its page, or null for a name in none of the six maps. */
+export function onGenerateRoute(settings: RouteSettings): ReactNode | null {
+  Object.assign(base_routes, endpoint, alert, history, personal, maintain);
+  const builder = Object.prototype.hasOwnProperty.call(base_routes, settings.name) ? base_routes[settings.name] : undefined;
+  if (!builder) return null;
+  if (builder.kind === 'plain') return builder.build();
+  return builder.build(settings.arguments);
+}

@@ -1,0 +1,94 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Navigator, type RouteArguments, type StackEntry, type WillPop } from './navigator';
+
+interface RouteContextValue {
+  id: number;
+  name: string;
+  args: RouteArguments | undefined;
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The route entry this view is part of (its id, name, arguments and whether it is on top). */
+export function useRoute(): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('useRoute outside a route');
+  return value;
+}
+
+export function useRouteOrNull(): RouteContextValue | null {
+  return useContext(RouteContext);
+}
+
+/** Lets the page refuse the back key: the handler returns false to stay. */
+export function useWillPop(handler: WillPop | undefined): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    Navigator.setWillPop(route.id, handler ? () => ref.current?.() ?? true : undefined);
+    return () => Navigator.setWillPop(route.id, undefined);
+  }, [route?.id, handler === undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+function useStack(): readonly StackEntry[] {
+  return useSyncExternalStore(
+    (l) => Navigator.subscribe(l),
+    () => Navigator.stack,
+    () => Navigator.stack,
+  );
+}
+
+function Page({ entry, covered }: { entry: StackEntry; covered: boolean }): ReactNode {
+  const ctx: RouteContextValue = { id: entry.id, name: entry.name, args: entry.args, isCurrent: !covered };
+  return (
+    <div
+      className="route-page"
+      data-route={entry.name}
+      aria-hidden={covered || undefined}
+      style={{ visibility: covered ? 'hidden' : 'visible', pointerEvents: covered ? 'none' : 'auto' }}
+    >
+      <RouteContext.Provider value={ctx}>{entry.node}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function Dialog({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactNode {
+  const ctx: RouteContextValue = { id: entry.id, name: entry.name, args: undefined, isCurrent: isTop };
+  return (
+    <div
+      className="route-dialog-barrier"
+      data-dialog={entry.name}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.barrierDismissible) Navigator.remove(entry.id);
+      }}
+    >
+      <RouteContext.Provider value={ctx}>{entry.node}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the stack: every page mounted, only the top page visible, dialogs above their page. */
+export function NavigatorView(): ReactNode {
+  const stack = useStack();
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <div className="navigator">
+      {stack.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <Page key={entry.id} entry={entry} covered={i < topPage} />
+        ) : (
+          <Dialog key={entry.id} entry={entry} isTop={i === stack.length - 1} />
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigator } from './core/navigator';
+import { NavigatorView } from './core/navigator_view';
+import { ScreenUtil } from './core/screen';
+import { onGenerateRoute } from './config/routes';
+import { HiveUtil, BOX_NAME } from './utils/hive_util';
+import { openAppBox } from './utils/box_file/app_box';
+import { appShell } from './platform/app_shell';
+
+/** The root view: title, locale, and every navigation by name through the route table. */
+export function MyApp(): ReactNode {
+  return <NavigatorView />;
+}
+
+function StartFailure({ message }: { message: string }): ReactNode {
+  return (
+    <div role="alert" style={{ padding: 32, textAlign: 'center', color: '#333' }}>
+      <p style={{ fontSize: 17, fontWeight: 500 }}>本地数据无法打开</p>
+      <p style={{ fontSize: 14, color: '#666' }}>{message}</p>
+      <button type="button" onClick={() => location.reload()} style={{ marginTop: 16, padding: '8px 24px', border: 0, borderRadius: 4, background: '#206DEB', color: '#fff' }}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  document.title = '栖桐';
+  document.documentElement.lang = 'zh-CN';
+  ScreenUtil.init(window.innerWidth, window.innerHeight);
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    HiveUtil();
+    HiveUtil().box = await openAppBox(BOX_NAME);
+  } catch (e) {
+    console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
+    const message = e instanceof Error && /lock|held|locked/i.test(e.message) ? '应用已在另一个窗口中打开' : '请关闭其他窗口后重试';
+    root.render(<StartFailure message={message} />);
+    return;
+  }
+  await appShell().setStatusBarTransparent();
+  Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
+  appShell().onBackButton(() => void Navigator.maybePop());
+  Navigator.onExit = () => appShell().exitApp(0);
+  Navigator.pushNamed('/');
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

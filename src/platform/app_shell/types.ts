@@ -1,0 +1,8 @@
+/** What the app needs of its shell: the system back key, ending the process, the status bar. */
+export interface AppShell {
+  /** Calls `handler` on every system back press; returns the unsubscribe. */
+  onBackButton(handler: () => void): () => void;
+  /** Ends the process (on a phone); the browser cannot, so it reports false. */
+  exitApp(code: number): boolean;
+  setStatusBarTransparent(): Promise<void>;
+}

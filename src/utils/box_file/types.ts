@@ -1,0 +1,36 @@
+/** Values the box holds: JSON-like values plus bytes, big integers and dates. */
+export type BoxValue =
+  | null
+  | boolean
+  | number
+  | string
+  | bigint
+  | Date
+  | Uint8Array
+  | BoxValue[]
+  | { [key: string]: BoxValue };
+
+export interface BoxChange {
+  key: string;
+  deleted: boolean;
+}
+
+export type BoxListener = (change: BoxChange) => void;
+
+/**
+ * The open key–value box. Writes and deletes change memory at once; listeners are told after
+ * the call returns; the returned promise settles when the file append is done (nobody waits).
+ */
+export interface Box {
+  readonly name: string;
+  readonly isOpen: boolean;
+  get<T = unknown>(key: string): T | undefined;
+  get<T = unknown>(key: string, defaultValue: T): T;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  /** Tells `listener` after each write or delete of one of `keys` (every key when null). */
+  watch(keys: readonly string[] | null, listener: BoxListener): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import { useEffect, useReducer, type ReactNode } from 'react';
+import type { Box } from './box_file/types';
+
+export const BOX_NAME = 'plix_app';
+
+/** The holder of the one state box; `box` is set by start-up once the box is open. */
+export class HiveUtilHolder {
+  box: Box | null = null;
+}
+
+let instance: HiveUtilHolder | null = null;
+
+/** `HiveUtil().box` is how every part of the app reaches the state box. */
+export function HiveUtil(): HiveUtilHolder {
+  if (!instance) instance = new HiveUtilHolder();
+  return instance;
+}
+
+/** The open box; throws before start-up has opened it (a programming error, not a user one). */
+export function box(): Box {
+  const b = HiveUtil().box;
+  if (!b) throw new Error('本地缓存未开');
+  return b;
+}
+
+interface HiveListenerProps {
+  boxName: string;
+  /** Keys whose changes rebuild the view; null or absent means every key. */
+  keys?: readonly string[] | null;
+  builder: (box: Box) => ReactNode;
+}
+
+/** Rebuilds its content whenever one of `keys` of "plix_app" is written or deleted. */
+export function HiveListener({ boxName, keys, builder }: HiveListenerProps): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const b = HiveUtil().box;
+  const open = b !== null && b.isOpen && b.name === BOX_NAME;
+  const keyList = keys ? keys.join('\u0000') : null;
+  useEffect(() => {
+    if (!open || !b) return;
+    return b.watch(keyList === null ? null : keyList.split('\u0000'), () => rebuild());
+  }, [open, b, keyList]);
+  if (!open || !b) {
+    return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>{`${boxName} 本地缓存未开`}</div>;
+  }
+  return <>{builder(b)}</>;
+}

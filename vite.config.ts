@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The service host is a build setting (QITONG_SERVICE_HOST), read once in src/config/env.ts.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['VITE_', 'QITONG_'],
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
