@@ -1,0 +1,7 @@
+// Toasts, the confirmation dialog and the bottom choice dialog.
+export const ShowUtil = {
+  toast(message: string, options: { location?: number } = {}): void {
+    void options;
+    console.log('toast ==> ', message);
+  },
+};
