@@ -16,5 +16,5 @@ export function memorySecureStorage(): SecureStorage & { keys(): string[] } {
     keys() {
       return [...entries.keys()];
     },
-  } satisfies SecureStorage;
+  } satisfies SecureStorage & { keys(): string[] };
 }
