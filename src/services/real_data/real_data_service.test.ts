@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HiveUtil } from '../../utils/hive_util';
+import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
+import { RealDataService, REAL_DATA_KEY, resetRealDataForTest, type CachedData, type RealDataMap } from './real_data_service';
+
+const NOW = '2024-05-06 07:08:09';
+let box: MemoryBox;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 7, 8, 9, 123));
+  box = memoryBox();
+  HiveUtil().box = box;
+  resetRealDataForTest();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Puts `before` in the box and lets a snapshot load it into the store, as after a restart.
+function seed(before: RealDataMap): void {
+  box.put(REAL_DATA_KEY, structuredClone(before));
+  RealDataService.handleCatchData({});
+}
+
+const E1_BEFORE: RealDataMap = { E1: { hum: '40', ts: '2024-01-01 00:00:00' }, E2: { temp: '18' } };
+
+describe('handleMessage', () => {
+  it.each<{ name: string; message: string; after: RealDataMap }>([
+    {
+      name: 'text form with a time',
+      message: 'devno=E1,temp=23.5,t=2024-05-06 07:08:09',
+      after: { E1: { hum: '40', ts: '2024-05-06 07:08:09', temp: '23.5' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'text form without a time keeps ts',
+      message: 'devno=E1,temp=23.5',
+      after: { E1: { hum: '40', ts: '2024-01-01 00:00:00', temp: '23.5' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'text form value cut at a second "="',
+      message: 'devno=E1,a=b=c',
+      after: { E1: { hum: '40', ts: '2024-01-01 00:00:00', a: 'b' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'text form new endpoint',
+      message: 'devno=E3,状态=正常',
+      after: { ...E1_BEFORE, E3: { 状态: '正常' } },
+    },
+    {
+      name: 'text form skips malformed items and keeps the rest',
+      message: 'devno=E1,temp=23.5,broken,,hum=41,',
+      after: { E1: { hum: '41', ts: '2024-01-01 00:00:00', temp: '23.5' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'JSON form without ts takes the local time, null becomes ""',
+      message: '{"msg_type":"endpoint_status","content":[{"endpoint_id":"E1","records":{"temp":23.5,"door":null}}]}',
+      after: { E1: { hum: '40', ts: NOW, temp: 23.5, door: '' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'JSON form with an empty ts takes the local time',
+      message: '{"msg_type":"endpoint_status","ts":"","content":[{"endpoint_id":"E2","records":{"on":true}}]}',
+      after: { E1: E1_BEFORE.E1, E2: { temp: '18', on: true, ts: NOW } },
+    },
+    {
+      name: 'JSON form with ts and two endpoints',
+      message:
+        '{"msg_type":"endpoint_status","ts":"2024-05-06 06:00:00","content":[' +
+        '{"endpoint_id":"E1","records":{"hum":"中"}},{"endpoint_id":"E3","records":{}}]}',
+      after: { E1: { hum: '中', ts: '2024-05-06 06:00:00' }, E2: { temp: '18' }, E3: { ts: '2024-05-06 06:00:00' } },
+    },
+    {
+      name: 'JSON form without content',
+      message: '{"msg_type":"endpoint_status"}',
+      after: E1_BEFORE,
+    },
+  ])('$name', ({ message, after }) => {
+    seed(E1_BEFORE);
+    RealDataService.handleMessage(message);
+    expect(box.get(REAL_DATA_KEY)).toEqual(after);
+  });
+
+  it.each<{ name: string; message: string }>([
+    { name: 'another msg_type', message: '{"msg_type":"endpoint_alert","content":[{"endpoint_id":"E1","records":{"a":1}}]}' },
+    { name: 'an empty object', message: '{}' },
+    { name: 'a JSON list', message: '[{"msg_type":"endpoint_status"}]' },
+    { name: 'not JSON', message: 'hello' },
+    { name: 'ts of the wrong kind', message: '{"msg_type":"endpoint_status","ts":5,"content":[]}' },
+    { name: 'content of the wrong kind', message: '{"msg_type":"endpoint_status","content":{}}' },
+    { name: 'text form without an endpoint id', message: 'devno,devno=E1,temp=1' },
+  ])('writes nothing for $name', ({ message }) => {
+    seed(E1_BEFORE);
+    const put = vi.spyOn(box, 'put');
+    RealDataService.handleMessage(message);
+    expect(put).not.toHaveBeenCalled();
+    expect(box.get(REAL_DATA_KEY)).toEqual(E1_BEFORE);
+  });
+
+  it('a JSON message stops at a malformed item; what came before reaches the box with the next write', () => {
+    seed(E1_BEFORE);
+    const put = vi.spyOn(box, 'put');
+    RealDataService.handleMessage(
+      '{"msg_type":"endpoint_status","ts":"T1","content":[{"endpoint_id":"E1","records":{"a":1}},{"endpoint_id":7}]}',
+    );
+    expect(put).not.toHaveBeenCalled();
+    RealDataService.handleMessage('devno=E2,b=2');
+    expect(box.get<RealDataMap>(REAL_DATA_KEY)).toMatchObject({ E1: { a: 1, ts: 'T1' }, E2: { b: '2' } });
+  });
+
+  it('writes the whole map once per message', () => {
+    const put = vi.spyOn(box, 'put');
+    RealDataService.handleMessage('devno=E1,a=1,b=2,c=3');
+    RealDataService.handleMessage('devno=E2,a=1');
+    expect(put.mock.calls.map(([key, value]) => [key, Object.keys(value as object)])).toEqual([
+      [REAL_DATA_KEY, ['E1']],
+      [REAL_DATA_KEY, ['E1', 'E2']],
+    ]);
+  });
+
+  it('keys from the wire never reach an object prototype', () => {
+    RealDataService.handleMessage('devno=__proto__,polluted=1');
+    RealDataService.handleMessage('{"msg_type":"endpoint_status","content":[{"endpoint_id":"E1","records":{"__proto__":{"x":1}}}]}');
+    const map = box.get<RealDataMap>(REAL_DATA_KEY)!;
+    expect(Object.keys(map)).toEqual(['__proto__', 'E1']);
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(map.E1)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('an endpoint id named like an object member gets its own readings', () => {
+    RealDataService.handleMessage('devno=constructor,a=1');
+    expect(box.get(REAL_DATA_KEY)).toEqual({ constructor: { a: '1' } });
+  });
+});
+
+describe('handleCatchData', () => {
+  it.each<{ name: string; before: RealDataMap | null; cache: CachedData; after: RealDataMap }>([
+    {
+      name: 'merges per field and sets ts',
+      before: E1_BEFORE,
+      cache: { E1: { records: { temp: 22, door: null }, ts: '2024-05-06 05:00:00' } },
+      after: { E1: { hum: '40', ts: '2024-05-06 05:00:00', temp: 22, door: '' }, E2: { temp: '18' } },
+    },
+    {
+      name: 'an entry without ts sets ts to ""',
+      before: E1_BEFORE,
+      cache: { E2: { records: { temp: 19 } } },
+      after: { E1: E1_BEFORE.E1, E2: { temp: 19, ts: '' } },
+    },
+    {
+      name: 'an entry without records still sets ts',
+      before: null,
+      cache: { E4: { ts: 'T' } },
+      after: { E4: { ts: 'T' } },
+    },
+  ])('$name', ({ before, cache, after }) => {
+    if (before) seed(before);
+    RealDataService.handleCatchData(cache);
+    expect(box.get(REAL_DATA_KEY)).toEqual(after);
+  });
+
+  it('after "real_data" is deleted the next snapshot starts from an empty map, live messages do not', () => {
+    RealDataService.handleMessage('devno=E1,a=1');
+    box.delete(REAL_DATA_KEY);
+    RealDataService.handleMessage('devno=E2,b=2');
+    expect(Object.keys(box.get<RealDataMap>(REAL_DATA_KEY)!)).toEqual(['E1', 'E2']);
+    box.delete(REAL_DATA_KEY);
+    RealDataService.handleCatchData({ E3: { records: { c: 3 }, ts: 'T' } });
+    expect(box.get(REAL_DATA_KEY)).toEqual({ E3: { c: 3, ts: 'T' } });
+  });
+});
+
+describe('checkColor', () => {
+  const item = { id: 'temp', red: [30, 40], orange: [20, 30], blue: [0, 5] };
+  it.each<{ name: string; value: string | number | boolean; id?: string; key: 'color' | 'sub_color'; expected: number | string }>([
+    { name: 'red on screen', value: 35, key: 'color', expected: 0xffff6363 },
+    { name: 'red in a chart', value: 35, key: 'sub_color', expected: 'rgba(255, 99, 99, 1)' },
+    { name: 'orange', value: '25', key: 'color', expected: 0xffff9e6a },
+    { name: 'the "blue" level is a yellow', value: 3, key: 'color', expected: 0xfffcd202 },
+    { name: 'a flagged switch takes the "yellow" level, a blue', value: false, id: 'door_win', key: 'color', expected: 0xff006cff },
+    { name: 'no reading is green', value: '', key: 'sub_color', expected: 'rgba(32,109,235, 1)' },
+  ])('$name', ({ value, id, key, expected }) => {
+    expect(RealDataService.checkColor(value, key, { ...item, id: id ?? item.id })).toBe(expected);
+  });
+});
