@@ -1,3 +1,4 @@
+import { encodeFrame, type BoxKey } from './frame_codec';
 import type { Box, BoxChange, BoxListener } from './types';
 
 interface Watcher {
@@ -5,38 +6,56 @@ interface Watcher {
   listener: BoxListener;
 }
 
-/** Memory and change notification of a box; `persist` is the file side (none for a memory box). */
+/** Integer keys first, by value, then text keys by their UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The memory of a box and its change notification. A memory box refuses what the file box
+ * cannot store (a key over 255 bytes, a function, a Map …), so that tests meet the same rules.
+ */
 export class MemoryBox implements Box {
-  protected readonly entries = new Map<string, unknown>();
+  protected readonly entries = new Map<BoxKey, unknown>();
   private readonly watchers = new Set<Watcher>();
   isOpen = true;
 
   constructor(readonly name: string) {}
 
-  get<T = unknown>(key: string, defaultValue?: T): T | undefined {
+  get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
     if (!this.entries.has(key)) return defaultValue;
     return this.entries.get(key) as T;
   }
 
   put(key: string, value: unknown): Promise<void> {
-    this.entries.set(key, value);
-    this.notify({ key, deleted: false });
+    try {
+      encodeFrame(checkKey(key), value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.set(key, value);
     return Promise.resolve();
   }
 
   delete(key: string): Promise<void> {
-    if (!this.entries.has(key)) return Promise.resolve();
-    this.entries.delete(key);
-    this.notify({ key, deleted: true });
+    if (this.entries.has(key)) this.remove(key);
     return Promise.resolve();
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: BoxKey): boolean {
     return this.entries.has(key);
   }
 
+  /** The text keys, by code units. */
   keys(): string[] {
-    return [...this.entries.keys()].sort();
+    return [...this.entries.keys()].filter((k): k is string => typeof k === 'string').sort(compareKeys);
+  }
+
+  /** Every key, integer keys (from older files) first. */
+  allKeys(): BoxKey[] {
+    return [...this.entries.keys()].sort(compareKeys);
   }
 
   watch(keys: readonly string[] | null, listener: BoxListener): () => void {
@@ -52,6 +71,17 @@ export class MemoryBox implements Box {
     return Promise.resolve();
   }
 
+  /** Sets a key in memory and tells its listeners. `undefined` is kept as null, as the file keeps it. */
+  protected set(key: BoxKey, value: unknown): void {
+    this.entries.set(key, value === undefined ? null : value);
+    this.notify({ key: String(key), deleted: false });
+  }
+
+  protected remove(key: BoxKey): void {
+    this.entries.delete(key);
+    this.notify({ key: String(key), deleted: true });
+  }
+
   /** Listeners hear of a change after the writing call has returned. */
   protected notify(change: BoxChange): void {
     queueMicrotask(() => {
@@ -60,6 +90,12 @@ export class MemoryBox implements Box {
       }
     });
   }
+}
+
+/** Keys are texts; a number slipping through would be written as its text but kept as a number. */
+export function checkKey(key: unknown): string {
+  if (typeof key !== 'string') throw new TypeError(`Box keys are texts, got ${typeof key}`);
+  return key;
 }
 
 export function memoryBox(name = 'plix_app'): MemoryBox {

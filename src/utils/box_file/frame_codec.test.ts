@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { crc32 } from './crc32';
+import { encodeFrame, readFrame } from './frame_codec';
+import { KeyTooLongError } from './errors';
+import { fromHex, hexOfText, toHex } from './test_bytes';
+
+const KEY = 'first_check_agree';
+
+describe('crc32', () => {
+  it.each([
+    ['empty', '', 0x00000000],
+    ['check value of "123456789"', hexOfText('123456789'), 0xcbf43926],
+    ['one zero byte', '00', 0xd202ef8d],
+  ])('%s', (_, hex, want) => {
+    expect(crc32(fromHex(hex)).toString(16)).toBe(want.toString(16));
+  });
+});
+
+describe('frame encoding, exact bytes', () => {
+  it.each([
+    {
+      name: 'write of "first_check_agree" = true: 29 bytes',
+      frame: () => encodeFrame(KEY, true),
+      hex: `1d 00 00 00 01 11 ${hexOfText(KEY)} 03 01 f8 da 77 fa`,
+    },
+    {
+      name: 'delete of "first_check_agree": 27 bytes',
+      frame: () => encodeFrame(KEY, null, true),
+      hex: `1b 00 00 00 01 11 ${hexOfText(KEY)} 5e ad 7b 68`,
+    },
+    {
+      name: 'null is a value record (tag 0), not a delete',
+      frame: () => encodeFrame('k', null),
+      hex: '0c 00 00 00 01 01 6b 00 ' + toHex(crcLE(fromHex('0c 00 00 00 01 01 6b 00'))),
+    },
+  ])('$name', ({ frame, hex }) => {
+    expect(toHex(frame())).toBe(toHex(fromHex(hex)));
+  });
+
+  it('reads back the records it writes', () => {
+    const write = readFrame(encodeFrame(KEY, true), 0);
+    const del = readFrame(encodeFrame(KEY, null, true), 0);
+    expect(write).toEqual({ taken: true, frame: { key: KEY, deleted: false, value: true, length: 29 } });
+    expect(del).toEqual({ taken: true, frame: { key: KEY, deleted: true, value: null, length: 27 } });
+  });
+
+  it('reads an integer key (kind 0)', () => {
+    const body = fromHex('0f 00 00 00 00 2a 00 00 00 03 01');
+    const bytes = new Uint8Array([...body, ...crcLE(body)]);
+    expect(readFrame(bytes, 0)).toEqual({ taken: true, frame: { key: 42, deleted: false, value: true, length: 15 } });
+  });
+
+  it.each([
+    { name: '255 ASCII bytes is written', key: 'k'.repeat(255), allowed: true },
+    { name: '256 ASCII bytes is refused', key: 'k'.repeat(256), allowed: false },
+    { name: '85 three-byte characters (255 bytes) is written', key: '键'.repeat(85), allowed: true },
+    { name: '86 three-byte characters (258 bytes) is refused', key: '键'.repeat(86), allowed: false },
+  ])('a key of $name', ({ key, allowed }) => {
+    if (allowed) expect(readFrame(encodeFrame(key, 1), 0)).toMatchObject({ taken: true, frame: { key } });
+    else expect(() => encodeFrame(key, 1)).toThrow(KeyTooLongError);
+  });
+});
+
+function crcLE(bytes: Uint8Array): Uint8Array {
+  const c = crc32(bytes);
+  return Uint8Array.of(c & 0xff, (c >>> 8) & 0xff, (c >>> 16) & 0xff, c >>> 24);
+}
