@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
+import { HiveUtil } from '../../utils/hive_util';
+import { setLogSink } from '../../utils/logger';
+import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { ProjectService } from '../../services/user/project_service';
+import { resetRealDataForTest } from '../../services/real_data/real_data_service';
+import { startTestBroker, type TestBroker } from './test_broker';
+import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, subscribeTopic, unSubscribe } from './mqtt_manager';
+
+const port = vi.hoisted(() => ({ value: 0 }));
+vi.mock('../../config/env', () => ({
+  get MQTT_PORT() {
+    return port.value;
+  },
+}));
+vi.mock('../../services/user/project_service', () => ({ ProjectService: { getEndpointCatchData: vi.fn() } }));
+
+const USER = 'mq-user-7';
+const PASSWORD = 'mq-secret-9';
+const TOPIC = 'plix/p1/rtdata';
+const defaultDelay = reopenPolicy.delayMs;
+
+let broker: TestBroker;
+let box: MemoryBox;
+let lines: string[];
+
+async function until(what: string, cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const catchDataAsked = () => vi.mocked(ProjectService.getEndpointCatchData).mock.calls.length;
+
+beforeAll(async () => {
+  vi.stubGlobal('WebSocket', NodeWebSocket);
+  broker = await startTestBroker();
+  port.value = broker.port;
+});
+
+afterAll(async () => {
+  resetMqttForTest();
+  await broker.close();
+  vi.unstubAllGlobals();
+});
+
+beforeEach(async () => {
+  box = memoryBox();
+  HiveUtil().box = box;
+  // The host's own port is replaced by the link's port.
+  box.put('mqtt_host', '127.0.0.1:1');
+  box.put('mqtt_user', USER);
+  box.put('topic_rtdata', TOPIC);
+  box.put('user_phone', '13800000000');
+  box.put('project_id', 'p1');
+  box.put('project_main_type', 'plix');
+  box.put('location', '杭州');
+  const storage = memorySecureStorage();
+  await storage.write('mqtt_password', PASSWORD);
+  setSecureStorage(storage);
+  resetRealDataForTest();
+  Object.assign(broker, { connects: [], subProtocols: [], events: [], refuse: false, answerDelayMs: 0 });
+  vi.mocked(ProjectService.getEndpointCatchData).mockClear();
+  lines = [];
+  setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
+});
+
+afterEach(async () => {
+  resetMqttForTest();
+  reopenPolicy.delayMs = defaultDelay;
+  await until('the broker to forget its clients', () => broker.clients().length === 0);
+});
+
+async function connected(): Promise<void> {
+  await until('a live-data subscription', () => broker.events.includes(`sub ${TOPIC} 1`));
+}
+
+describe('opening the link', () => {
+  it('sends the exact CONNECT over the "mqtt" sub-protocol, asks the snapshot and subscribes at QoS 1', async () => {
+    subscribeTopic();
+    await connected();
+    expect(broker.subProtocols).toEqual([['mqtt']]);
+    expect(broker.connects).toHaveLength(1);
+    const { clientId, ...connect } = broker.connects[0];
+    expect(connect).toEqual({
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      keepalive: 60,
+      clean: true,
+      username: USER,
+      password: PASSWORD,
+      will: { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false },
+    });
+    expect(clientId).toMatch(/^13800000000@\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(catchDataAsked()).toBe(1);
+    expect(lines.join('\n')).not.toMatch(new RegExp(`${USER}|${PASSWORD}`));
+  });
+
+  it('connects with substitute credentials when the project names no broker account', async () => {
+    box.delete('mqtt_user');
+    subscribeTopic();
+    await connected();
+    expect(broker.connects[0]).toMatchObject({ username: 'plix_p1', password: 'p1@杭州' });
+    expect(lines.join('\n')).not.toContain('p1@杭州');
+  });
+
+  it('does not connect without a broker host, and says so in the log', async () => {
+    box.delete('mqtt_host');
+    subscribeTopic();
+    await until('the log line', () => lines.some((l) => l.includes('未配置服务器地址')));
+    await pause(100);
+    expect(broker.connects).toEqual([]);
+    expect(mqttLinkState().client).toBeNull();
+  });
+
+  it('a second live list while connected subscribes nothing new', async () => {
+    subscribeTopic();
+    await connected();
+    subscribeTopic();
+    await pause(100);
+    expect(broker.events.filter((e) => e.startsWith('sub '))).toEqual([`sub ${TOPIC} 1`]);
+    expect(broker.connects).toHaveLength(1);
+  });
+});
+
+describe('live messages', () => {
+  it('merges every message of a burst, both forms, with UTF-8 texts intact', async () => {
+    subscribeTopic();
+    await connected();
+    await broker.publish(TOPIC, 'devno=E1,temp=23.5,状态=正常,t=2024-05-06 07:08:09');
+    await broker.publish(TOPIC, '{"msg_type":"endpoint_status","ts":"T2","content":[{"endpoint_id":"E2","records":{"门":"开"}}]}');
+    await broker.publish(TOPIC, Buffer.from('devno=E1,hum=40', 'utf8'));
+    await until('all three messages', () => (box.get<Record<string, Record<string, unknown>>>('real_data')?.E1?.hum ?? '') === '40');
+    expect(box.get('real_data')).toEqual({
+      E1: { temp: '23.5', 状态: '正常', ts: '2024-05-06 07:08:09', hum: '40' },
+      E2: { 门: '开', ts: 'T2' },
+    });
+  });
+});
+
+describe('drops and reopening', () => {
+  it('a kicked client reconnects, subscribes again and asks the snapshot again', async () => {
+    reopenPolicy.delayMs = () => 20;
+    subscribeTopic();
+    await connected();
+    broker.clients()[0].close();
+    await until('a second subscription', () => broker.events.filter((e) => e === `sub ${TOPIC} 1`).length === 2);
+    expect(broker.connects).toHaveLength(2);
+    expect(broker.connects[1].clientId).toBe(broker.connects[0].clientId);
+    expect(catchDataAsked()).toBe(2);
+    expect(mqttLinkState().count).toBe(0);
+  });
+
+  it('a broker that refuses every connection gets the first try and nine reopenings, then a fresh start on the next live list', async () => {
+    reopenPolicy.delayMs = () => 5;
+    broker.refuse = true;
+    subscribeTopic();
+    await until('ten attempts', () => broker.connects.length === 10);
+    await until('the reopening to stop', () => !mqttLinkState().reopening && mqttLinkState().client === null);
+    await pause(100);
+    expect(broker.connects).toHaveLength(10);
+    broker.refuse = false;
+    subscribeTopic();
+    await connected();
+    expect(broker.connects).toHaveLength(11);
+  });
+
+  it('the reopen limit counts only drops since the last good connection', async () => {
+    reopenPolicy.delayMs = () => 5;
+    subscribeTopic();
+    await connected();
+    broker.refuse = true;
+    broker.clients()[0].close();
+    await until('five failed reopenings', () => broker.connects.length === 6);
+    broker.refuse = false;
+    await until('a reconnection', () => broker.events.filter((e) => e.startsWith('sub ')).length === 2);
+    broker.refuse = true;
+    broker.clients()[0].close();
+    // Eleven more would be past a process-wide limit of nine; we get the full nine again.
+    await until('the reopening to stop', () => broker.connects.length === 6 + 1 + 9 && mqttLinkState().client === null, 8000);
+    expect(mqttLinkState().reopening).toBe(false);
+  });
+});
+
+describe('leaving and closing', () => {
+  it('unSubscribe sends the live-data, reply and command topics, in this order', async () => {
+    subscribeTopic();
+    await connected();
+    unSubscribe();
+    await until('the unsubscription', () => broker.events.some((e) => e.startsWith('unsub ')));
+    expect(broker.events.filter((e) => e.startsWith('unsub '))).toEqual([
+      `unsub ${TOPIC}`,
+      'unsub plix/p1/reply',
+      'unsub plix/p1/cmd',
+    ]);
+    expect(lines).toContain(`mqtt 取消订阅 ${TOPIC}  plix/p1/reply  plix/p1/cmd`);
+  });
+
+  it('the topic is left only when the last live list goes', async () => {
+    const releaseHome = subscribeTopic();
+    const releaseEndpoint = subscribeTopic();
+    await connected();
+    releaseEndpoint();
+    releaseEndpoint();
+    await pause(100);
+    expect(broker.events.filter((e) => e.startsWith('unsub '))).toEqual([]);
+    releaseHome();
+    await until('the unsubscription', () => broker.events.includes(`unsub ${TOPIC}`));
+  });
+
+  it('a live list that goes before the connection is up leaves no subscription behind', async () => {
+    const release = subscribeTopic();
+    release();
+    await until('the connection', () => catchDataAsked() === 1);
+    await pause(100);
+    expect(broker.events).toEqual([]);
+  });
+
+  it('closeMqtt leaves no client behind and nothing reopens', async () => {
+    subscribeTopic();
+    await connected();
+    const countBefore = mqttLinkState().count;
+    closeMqtt();
+    await until('the broker to lose the client', () => broker.clients().length === 0);
+    await pause(700);
+    expect(broker.connects).toHaveLength(1);
+    expect(mqttLinkState()).toMatchObject({ client: null, reopening: false, count: countBefore });
+  });
+
+  it.each([
+    { name: 'while its settings are read', started: () => true },
+    { name: 'while its client waits for the broker', started: () => broker.connects.length === 1 },
+  ])('closeMqtt $name ends that link; the next live list connects with the new project', async ({ started }) => {
+    broker.answerDelayMs = 150;
+    subscribeTopic();
+    await until('the link to start', started);
+    closeMqtt();
+    broker.answerDelayMs = 0;
+    box.put('topic_rtdata', 'plix/p2/rtdata');
+    box.put('user_phone', '13900000000');
+    subscribeTopic();
+    await until('the new subscription', () => broker.events.includes('sub plix/p2/rtdata 1'));
+    await pause(200);
+    expect(broker.events).toEqual(['sub plix/p2/rtdata 1']);
+    expect(broker.clients().map((c) => c.id.split('@')[0])).toEqual(['13900000000']);
+  });
+});

@@ -1,0 +1,190 @@
+// The one link to the current project's MQTT broker: live readings into the store, and a cached
+// snapshot asked on every connect. Module state only; no class, no instances.
+import mqtt, { type MqttClient } from 'mqtt';
+import { secureStorage } from '../../platform/secure_storage';
+import { RealDataService } from '../../services/real_data/real_data_service';
+import { ProjectService } from '../../services/user/project_service';
+import { HiveUtil } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { readMqttSettings, type MqttSettings } from './connection_settings';
+
+/** The broker expects the plain "mqtt" sub-protocol even at protocol level 3. */
+export const SUB_PROTOCOLS = ['mqtt'];
+export const KEEP_ALIVE_S = 60;
+const WILL = { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false } as const;
+
+/** Drops since the last successful connection that are reopened, and the wait before each. */
+export const reopenPolicy = {
+  limit: 9,
+  delayMs: (attempt: number): number => Math.min(500 * 2 ** (attempt - 1), 30_000),
+};
+
+let mqttClient: MqttClient | null = null;
+let settings: MqttSettings | null = null;
+/** Drops since the last successful connection (or the last fresh start of the link). */
+let count = 0;
+/** Live lists that want the live-data topic; the topic is left when the last one goes. */
+let holders = 0;
+/** Bumped by every start and close, so that a settings read or reopen of an old run is dropped. */
+let run = 0;
+let opening = false;
+let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+const subscribed = new WeakSet<MqttClient>();
+const connectedOnce = new WeakSet<MqttClient>();
+const utf8 = new TextDecoder('utf-8');
+
+function cancelReopen(): void {
+  if (reopenTimer !== null) clearTimeout(reopenTimer);
+  reopenTimer = null;
+}
+
+// Forgotten first, so that its close handler neither counts the drop nor reopens.
+function endClient(): void {
+  const client = mqttClient;
+  mqttClient = null;
+  client?.end(true);
+}
+
+function subscribeLive(client: MqttClient): void {
+  if (!settings || subscribed.has(client)) return;
+  const topic = settings.rtdataTopic;
+  subscribed.add(client);
+  client.subscribe(topic, { qos: 1 }, (err) => {
+    if (err) {
+      subscribed.delete(client);
+      log(`mqtt订阅失败 - ${err.message}`);
+    } else {
+      log(`订阅topic： ${topic}`);
+    }
+  });
+}
+
+/** Opens the link if needed and subscribes the live-data topic; returns this holder's release. */
+export function subscribeTopic(): () => void {
+  holders++;
+  if (mqttClient?.connected) subscribeLive(mqttClient);
+  else if (!mqttClient && !opening && reopenTimer === null) void mqttManager();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    unSubscribe();
+  };
+}
+
+/** A live list is gone; the last one leaves the live-data, reply and command topics. */
+export function unSubscribe(): void {
+  holders = Math.max(0, holders - 1);
+  const client = mqttClient;
+  if (holders > 0 || !client?.connected || !settings) return;
+  const topics = [settings.rtdataTopic, settings.replyTopic, settings.cmdTopic];
+  client.unsubscribe(topics);
+  subscribed.delete(client);
+  log(`mqtt 取消订阅 ${topics.join('  ')}`);
+}
+
+/** Ends the link whatever its state; the next live list connects with the then current project. */
+export function closeMqtt(): void {
+  run++;
+  opening = false;
+  cancelReopen();
+  endClient();
+}
+
+/** Reads the settings of the current project and connects with them. */
+export async function mqttManager(): Promise<void> {
+  const box = HiveUtil().box;
+  if (!box) return;
+  const thisRun = ++run;
+  opening = true;
+  let next: MqttSettings | null;
+  try {
+    next = await readMqttSettings(box, secureStorage());
+  } catch (e) {
+    next = null;
+    log(`mqtt连接异常 - ${(e as Error).message}`);
+  }
+  if (thisRun !== run) return; // closed or restarted meanwhile
+  opening = false;
+  if (!next) {
+    log('mqtt：项目未配置服务器地址，不连接');
+    return;
+  }
+  settings = next;
+  count = 0;
+  log(`mqtt地址：${next.url}  topic：${next.rtdataTopic}`);
+  _doMqtt();
+}
+
+/** A new client with the stored settings; any previous client is ended first. */
+function _doMqtt(): void {
+  if (!settings) return;
+  cancelReopen();
+  endClient();
+  const s = settings;
+  const client = mqtt.connect(s.url, {
+    protocolId: 'MQIsdp',
+    protocolVersion: 3,
+    clientId: s.clientId,
+    username: s.userName,
+    password: s.password,
+    keepalive: KEEP_ALIVE_S,
+    clean: true,
+    will: WILL,
+    reconnectPeriod: 0, // reopening is ours (see _onDisconnected)
+    createWebsocket: (url: string) => new WebSocket(url, SUB_PROTOCOLS),
+  });
+  mqttClient = client;
+  client.on('connect', () => _onConnected(client));
+  client.on('close', () => _onDisconnected(client));
+  client.on('error', (e) => log(`mqtt连接异常 - ${e.message}`));
+  client.on('packetreceive', (packet) => {
+    if (packet.cmd === 'pingresp') log('mqtt连接：ping');
+  });
+  client.on('message', (_topic, payload) => {
+    if (client === mqttClient) RealDataService.handleMessage(utf8.decode(payload));
+  });
+  log('mqtt：正在连接中...');
+}
+
+function _onConnected(client: MqttClient): void {
+  if (client !== mqttClient) return;
+  connectedOnce.add(client);
+  count = 0;
+  log('mqtt连接：成功');
+  ProjectService.getEndpointCatchData();
+  log('mqtt已连接');
+  // A clean session forgets subscriptions, so every connection subscribes again.
+  if (holders > 0) subscribeLive(client);
+}
+
+function _onDisconnected(client: MqttClient): void {
+  if (client !== mqttClient) return;
+  mqttClient = null;
+  if (!connectedOnce.has(client)) log('mqtt连接：失败 - disconnecting, state is disconnected');
+  client.end(true);
+  count++;
+  log('mqtt连接：关闭');
+  if (count > reopenPolicy.limit) {
+    log('mqtt：重连次数已用完，等待下次订阅');
+    return;
+  }
+  const thisRun = run;
+  reopenTimer = setTimeout(() => {
+    reopenTimer = null;
+    if (thisRun === run) _doMqtt();
+  }, reopenPolicy.delayMs(count));
+}
+
+/** For tests: back to the state of a fresh process. */
+export function resetMqttForTest(): void {
+  closeMqtt();
+  holders = 0;
+  count = 0;
+  settings = null;
+}
+
+/** For tests: the link's state without reaching into it. */
+export function mqttLinkState(): { client: MqttClient | null; holders: number; count: number; reopening: boolean } {
+  return { client: mqttClient, holders, count, reopening: reopenTimer !== null };
+}
