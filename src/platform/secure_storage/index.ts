@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { browserSecureStorage } from './browser';
+import { capacitorSecureStorage } from './capacitor';
 import { memorySecureStorage } from './memory';
 import type { SecureStorage } from './types';
 
@@ -6,9 +9,19 @@ export { memorySecureStorage } from './memory';
 
 let current: SecureStorage | null = null;
 
-/** The secure storage chosen at start-up; in memory until the shell sets its own. */
+/**
+ * The phone's keychain inside the shell; sealed IndexedDB records in a browser that has Web
+ * Crypto (a secure context); otherwise memory only, so that a secret is never kept in the clear.
+ */
+function platformSecureStorage(): SecureStorage {
+  if (Capacitor.isNativePlatform()) return capacitorSecureStorage();
+  if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) return browserSecureStorage();
+  return memorySecureStorage();
+}
+
+/** The secure storage of this run, chosen at first use. */
 export function secureStorage(): SecureStorage {
-  if (!current) current = memorySecureStorage();
+  if (!current) current = platformSecureStorage();
   return current;
 }
 

@@ -1,6 +1,6 @@
 import type { SecureStorage } from './types';
 
-/** Holds the secrets in memory for the run: tests, and the browser, which has no keychain. */
+/** Holds the secrets in memory for the run: tests, and a page without Web Crypto. */
 export function memorySecureStorage(): SecureStorage & { keys(): string[] } {
   const entries = new Map<string, string>();
   return {
