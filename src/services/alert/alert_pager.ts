@@ -1,0 +1,45 @@
+// Load-more of the alert list. The skip advances only when a page has arrived, no page is asked
+// while an "alert/of_endpoints" request waits (its reply would go to the other caller), and
+// paging stops after the last page: one shorter than a page, or the first page's count reached.
+import { box } from '../../utils/hive_util';
+import { AlertService } from './alert_service';
+
+export const ALERT_PAGE_SIZE = 50;
+
+export class AlertPager {
+  /** Alerts asked for beyond the first page. */
+  skip = 0;
+  done = false;
+  private generation = 0;
+
+  /** Starts again from the first page (pull-to-refresh). */
+  refresh(): void {
+    const generation = ++this.generation;
+    this.skip = 0;
+    this.done = false;
+    AlertService.alertOfEndpoints({ onPage: (received) => generation === this.generation && this.afterPage(received) });
+  }
+
+  /** Asks the next page; false when nothing was sent. */
+  loadMore(): boolean {
+    if (this.done || AlertService.endpointsPending) return false;
+    const generation = this.generation;
+    const next = this.skip + ALERT_PAGE_SIZE;
+    AlertService.alertOfEndpoints({
+      skip: next,
+      onPage: (received) => {
+        if (generation !== this.generation) return;
+        this.skip = next;
+        this.afterPage(received);
+      },
+    });
+    return true;
+  }
+
+  private afterPage(received: number): void {
+    const stored = box().get<unknown>('alert_list_of_endpoints');
+    const count = box().get<unknown>('alert_list_of_endpoints_count');
+    const reachedCount = typeof count === 'number' && Array.isArray(stored) && stored.length >= count;
+    if (received < ALERT_PAGE_SIZE || reachedCount) this.done = true;
+  }
+}

@@ -1,0 +1,145 @@
+// Alert queries: a page of alerts of the project's endpoints, the counts per group and endpoint,
+// period ranges, expiry and the alert list's filter. Results go into the state box.
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import type { DateRange } from '../../utils/date_rules';
+import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { RequestSlot } from '../request_slot';
+import { getCurrentProjectId, getCurrentProjectType, getGroupsOrEndpoints } from '../user/project_queries';
+import { buildAlertCounts } from './alert_counts';
+import { filterAlerts, pruneAndSort } from './alert_filter';
+import { isExpired, periodRange } from './alert_time';
+import type { AlertRecord, AlertsFirstPage, AlertsLaterPage, GroupAlertCounts } from './alert_types';
+
+/** Only these project types keep a stored alert list. */
+const LISTING_TYPES = new Set(['plix', 'plix_priv']);
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export interface AlertPageOptions {
+  skip?: number;
+  /** Runs after a page has been handled, with the number of alerts it brought. */
+  onPage?: (received: number) => void;
+  onError?: () => void;
+}
+
+const endpointsSlot = new RequestSlot();
+
+export const AlertService = {
+  /**
+   * Minutes after which an alert can no longer be handled; null when the project sets none.
+   * Read at each use, so the limit of a newly chosen project applies at once.
+   */
+  get alertProcTime(): number | null {
+    const v = box().get<unknown>('alert_proc_time');
+    return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  },
+
+  /** An "alert/of_endpoints" request is waiting for its reply. */
+  get endpointsPending(): boolean {
+    return endpointsSlot.busy;
+  },
+
+  /** The date range of `condition`, or of the stored default period "query_duration". */
+  handleDateTime({ condition }: { condition?: string | null } = {}): DateRange {
+    const stored = box().get<string>('query_duration');
+    log('queryDuration@', stored);
+    return periodRange(condition ?? stored);
+  },
+
+  handleAlertInvalid(ts: string | null | undefined): boolean {
+    return isExpired(ts, AlertService.alertProcTime);
+  },
+
+  /** One page of alerts of every endpoint of the groups, in the selected range. */
+  alertOfEndpoints({ skip = 0, onPage, onError }: AlertPageOptions = {}): void {
+    const stored = box().get<unknown>('alert_selected_date');
+    const range = isMap(stored) && Object.keys(stored).length > 0 ? (stored as Partial<DateRange>) : AlertService.handleDateTime();
+    const params = {
+      project_id: getCurrentProjectId(),
+      skip,
+      pattern: 'C',
+      endpoints: getGroupsOrEndpoints({ isGroup: false }),
+      start_date: range.start,
+      end_date: range.end,
+    };
+    if (!range.start || !range.end) return;
+    endpointsSlot.take();
+    MidwareInterface().request(
+      router.alertOfEndpoints,
+      (content: AlertsFirstPage & AlertsLaterPage) => {
+        endpointsSlot.free();
+        onPage?.(storeAlertPage(content, skip));
+      },
+      params,
+      {
+        error: () => {
+          endpointsSlot.free();
+          onError?.();
+        },
+      },
+    );
+  },
+
+  /** The alert counts of the groups for the default period; `callback` runs on success. */
+  alertOfGroups({ callback }: { callback?: () => void } = {}): void {
+    MidwareInterface().request(
+      router.alertOfGroups,
+      (content: unknown) => {
+        callback?.();
+        if (isMap(content)) box().put('alert_list_of_groups', content);
+        AlertService.getAlertCountsOfGroups();
+      },
+      {
+        project_id: getCurrentProjectId(),
+        pattern: box().get('query_duration') ?? null,
+        groups: getGroupsOrEndpoints(),
+      },
+    );
+  },
+
+  /** Rebuilds "alert_counts" from "alert_list_of_groups". */
+  getAlertCountsOfGroups(): void {
+    box().put('alert_counts', buildAlertCounts(box().get<GroupAlertCounts>('alert_list_of_groups')));
+  },
+
+  /** The alerts the list shows; prunes and sorts the stored list itself, writes the counts. */
+  getAlertFilterList(list: AlertRecord[]): AlertRecord[] {
+    pruneAndSort(list);
+    box().put('alert_total_counts', list.length);
+    const result = filterAlerts(list, {
+      projectType: getCurrentProjectType(),
+      endpoint: box().get('alert_selected_endpoint'),
+      record: box().get('alert_selected_record'),
+      status: box().get('alert_selected_status'),
+      expired: (a) => AlertService.handleAlertInvalid(a.ts),
+    });
+    box().put('alert_filter_counts', result.length);
+    return result;
+  },
+};
+
+/** Stores a reply of "alert/of_endpoints"; returns how many alerts it brought. */
+function storeAlertPage(content: (AlertsFirstPage & AlertsLaterPage) | null, skip: number): number {
+  if (!LISTING_TYPES.has(getCurrentProjectType() ?? '')) {
+    box().put('alert_list_of_endpoints', []);
+    return 0;
+  }
+  const alerts: unknown = content?.alerts;
+  if (skip > 0) {
+    const page = Array.isArray(alerts) ? (alerts as AlertRecord[]) : [];
+    const kept = box().get<unknown>('alert_list_of_endpoints');
+    const list = Array.isArray(kept) ? (kept as AlertRecord[]) : [];
+    list.push(...page);
+    box().put('alert_list_of_endpoints', list);
+    return page.length;
+  }
+  const first = isMap(alerts) ? (alerts as { list?: unknown; count?: unknown }) : {};
+  const list = Array.isArray(first.list) ? (first.list as AlertRecord[]) : [];
+  box().put('alert_list_of_endpoints_count', first.count ?? null);
+  box().put('alert_list_of_endpoints', list);
+  return list.length;
+}

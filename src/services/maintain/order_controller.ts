@@ -1,0 +1,128 @@
+// The signed-in user's orders, one shared paged list for every maintenance screen and the
+// "red_point" push. Paging is guarded: the page number advances only when a page arrives, no
+// page is asked while one waits, and a page shorter than 20 rows ends the list.
+import type { Controller } from '../../core/registry';
+import { Rx, RxList } from '../../core/observable';
+import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { RequestSlot } from '../request_slot';
+import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
+import type { JobOrder, JobOrderStatus, TablePage } from './order_types';
+import { isEmptyContent, isLastPage, listRows } from './table_requests';
+
+/** How close to the end of the list (in pixels) the next page is asked. */
+export const LOAD_MORE_EDGE = 20;
+
+export interface StatusGroup {
+  status: JobOrderStatus[];
+  pos: number[];
+}
+
+export const STATUS_GROUPS: Readonly<Record<'全部' | '预约中' | '处理中' | '待确认' | '维护中' | '待评价', StatusGroup>> = {
+  全部: { status: [...ALL_ORDER_STATUSES], pos: [] },
+  预约中: { status: [1], pos: [101] },
+  处理中: { status: [2, 3], pos: [102, 103] },
+  待确认: { status: [4], pos: [104] },
+  维护中: { status: [5, 6], pos: [105, 106] },
+  待评价: { status: [7], pos: [107] },
+};
+
+const noop = () => {};
+
+export class OrderController implements Controller {
+  /** The page the next load asks for; it moves on only when a page has arrived. */
+  readonly page = new Rx(1);
+  /** More pages may follow. */
+  readonly flag = new Rx(true);
+  readonly orderList = new RxList<JobOrder>();
+  readonly statusGroups = STATUS_GROUPS;
+  readonly infoFields = ORDER_INFO_FIELDS;
+
+  private readonly slot = new RequestSlot();
+  /** Bumped by `updateList`: a reply asked before it belongs to the old list. */
+  private generation = 0;
+  /** A reload asked while an older page was waiting; sent when that reply frees the channel. */
+  private deferred: (() => void) | null = null;
+  /** The generation of the page request that waits. */
+  private waitingGeneration = -1;
+
+  onInit(): void {
+    // The order list view reports its scroll position through `onScroll`.
+  }
+
+  /** The list view's scroll listener. */
+  onScroll(pixels: number, maxScrollExtent: number): void {
+    if (pixels > maxScrollExtent - LOAD_MORE_EDGE) this.getOrderList(noop);
+  }
+
+  /** Starts the list again from page 1. */
+  updateList(): void {
+    this.generation += 1;
+    this.page.value = 1;
+    this.orderList.value = [];
+    this.flag.value = true;
+    this.getOrderList(noop);
+  }
+
+  /** Loads the page numbered `page` and appends it; `completion` runs after a page arrived. */
+  getOrderList(completion: () => void): void {
+    log('<<<<<<<<<<<getOrderList>>>>>>>>>>>');
+    log(`<<<<<<<<<<<flag ${this.flag.value}>>>>>>>>>>>`);
+    if (!this.flag.value) return;
+    if (this.slot.busy) {
+      // The channel would hand this request's reply to the waiting one.
+      if (this.waitingGeneration !== this.generation) this.deferred = () => this.getOrderList(completion);
+      return;
+    }
+    const generation = this.generation;
+    const page = this.page.value;
+    this.slot.take();
+    this.waitingGeneration = generation;
+    OrderService.getList(
+      page,
+      box().get<string>('project_id'),
+      box().get<string>('user_id'),
+      STATUS_GROUPS['全部'].status,
+      ORDER_LIST_FIELDS,
+      (content: TablePage<JobOrder>) => {
+        if (this.settle(generation, page)) this.takePage(content, page, completion);
+      },
+      () => {
+        if (this.settle(generation, page)) this.flag.value = false;
+      },
+    );
+  }
+
+  /** Frees the channel slot; true when the reply is for the page the list now waits for. */
+  private settle(generation: number, page: number): boolean {
+    this.slot.free();
+    const current = generation === this.generation && page === this.page.value;
+    const deferred = this.deferred;
+    this.deferred = null;
+    if (!current) deferred?.();
+    return current;
+  }
+
+  private takePage(content: TablePage<JobOrder>, page: number, completion: () => void): void {
+    if (isEmptyContent(content)) return;
+    // Another table's reply (the lists share "deepr/list"): this page's rows are lost; retry later.
+    const rows = listRows<JobOrder>(content, 'job_order');
+    if (rows === null) return;
+    this.orderList.addAll(rows);
+    box().put('init_order', rows[0] ?? {});
+    this.page.value = page + 1;
+    if (isLastPage(rows)) this.flag.value = false;
+    completion();
+  }
+
+  /** Reads one order with all its fields; `onRow` gets the row, or {} when none came. */
+  getOrderInfo(onRow: (row: JobOrder | Record<string, never>) => void, orderId: string): void {
+    OrderService.getInfo(this.infoFields, orderId, box().get<string>('project_id'), (content: unknown) => {
+      log('getOrderInfo', JSON.stringify(content));
+      if (isEmptyContent(content)) return;
+      const rows = (content as Record<string, unknown>).job_order;
+      if (rows === undefined) return;
+      onRow(Array.isArray(rows) && rows.length > 0 ? (rows[0] as JobOrder) : {});
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// Badges of the table "red_point": the list read after start-up and the notices badge's read mark.
+import { box } from '../../utils/hive_util';
+import type { RedPoint } from './order_types';
+import { TableRequests, isEmptyContent, listRows, tableRequest } from './table_requests';
+
+/** The positions whose badge keys are cleared before the start-up list is mirrored. */
+export const RED_POINT_POSITIONS: readonly number[] = [0, 101, 102, 103, 104, 105, 106, 107, 108, 109, 200];
+
+/** The maintenance notices' badge, the one the client marks read. */
+export const NOTICE_BADGE_POS = 200;
+
+type OnContent = (content: any) => void;
+
+export function redShowKey(projectId: unknown, pos: unknown): string {
+  return `${projectId}@red_${pos}_show`;
+}
+
+export function redNumKey(projectId: unknown, pos: unknown): string {
+  return `${projectId}@red_${pos}_num`;
+}
+
+export const RedPointService = {
+  getRedPointList(projectId: string | undefined, callback: OnContent): void {
+    const query = { '()': { roles: [] }, '=>': ['id', 'pos', 'num'], total_page: false, '[]': false as const, count: false };
+    TableRequests.list(tableRequest(projectId, 'red_point', query), callback);
+  },
+
+  cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: OnContent): void {
+    TableRequests.update(
+      { project_id: projectId, project_type: projectType, obj: 'red_point', method: 'read', unique_key: rowId, args: { pos: NOTICE_BADGE_POS } },
+      callback,
+    );
+  },
+
+  /** Mirrors a badge list reply into "red_point" and the per-position badge keys. */
+  applyRedPointList(projectId: string | undefined, content: unknown): void {
+    if (isEmptyContent(content)) return;
+    const rows = (listRows<RedPoint>(content as Record<string, never>, 'red_point') ?? []).filter((r) => typeof r === 'object' && r !== null);
+    box().put('red_point', rows);
+    for (const pos of RED_POINT_POSITIONS) {
+      box().delete(redShowKey(projectId, pos));
+      box().delete(redNumKey(projectId, pos));
+    }
+    for (const row of rows) {
+      box().put(redShowKey(projectId, row.pos), true);
+      box().put(redNumKey(projectId, row.pos), row.num ?? null);
+    }
+  },
+
+  /** The row id of the notices badge: the last row at position 200, or "". */
+  noticeRowId(rows: unknown): string {
+    let id = '';
+    for (const row of Array.isArray(rows) ? (rows as RedPoint[]) : []) if (row?.pos === NOTICE_BADGE_POS) id = row.id;
+    return id;
+  },
+};

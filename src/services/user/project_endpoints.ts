@@ -1,0 +1,69 @@
+// The floors of the project into the floor tabs and endpoint lists, the endpoint index of the
+// groups, and the project's groups for administrators.
+import { Global } from '../../config/global';
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
+import { box } from '../../utils/hive_util';
+import { buildEndpointLists } from './endpoint_lists';
+import type { EndpointGroups, EndpointRecord, ProjectGroup } from './project_types';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Builds "projectTabInfo", the first selections and "endpoint_list" from "layer_info". */
+export function getEndpointList(): void {
+  const { tabs, endpoints } = buildEndpointLists(box().get('layer_info'), box().get<string>('project_id'), Global);
+  const floor = tabs[0];
+  const type = floor?.value[0];
+  box().put('projectTabInfo', tabs);
+  // No floor with anything to show: the selections are emptied rather than left to the last project.
+  box().put('selectedFloor', floor ?? {});
+  box().put('selectedType', type ?? {});
+  box().put('endpoint_list', endpoints);
+  box().put('selected_endpoint', type?.list[0] ?? {});
+}
+
+export function getLayerInfo(): void {
+  MidwareInterface().request(
+    LAYER_DETAIL_ROUTE,
+    (content: unknown) => {
+      box().put('layer_info', content);
+      getEndpointList();
+    },
+    { project_id: box().get('project_id') },
+  );
+}
+
+/** Endpoint id → record, each marked with its group; a later group wins. */
+export function indexEndpoints(groups: EndpointGroups | null | undefined): Record<string, EndpointRecord> {
+  const index: Record<string, EndpointRecord> = {};
+  for (const [key, list] of Object.entries(isMap(groups) ? groups : {})) {
+    for (const record of Array.isArray(list) ? list : []) {
+      if (!isMap(record)) continue;
+      record.group = key;
+      Object.defineProperty(index, String(record.id), { value: record, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return index;
+}
+
+export function getProjectEndpoints(): void {
+  box().put('project_endpoints', indexEndpoints(box().get<EndpointGroups>('groups')));
+}
+
+/** Asks the project's groups; only administrators may. */
+export function getProjectGroups(): void {
+  const roles = box().get<unknown>('user_roles');
+  if (!Array.isArray(roles) || !roles.includes('ADMIN')) return;
+  MidwareInterface().request(
+    router.projectGroups,
+    (content: unknown) => {
+      if (!Array.isArray(content)) return;
+      const groups = content.filter(isMap) as ProjectGroup[];
+      for (const g of groups) g.name = g.id;
+      box().put('project_groups', groups);
+    },
+    { project_id: box().get('project_id') },
+  );
+}

@@ -1,0 +1,131 @@
+// Loads the current (or the newly chosen) project's information and turns it into the project
+// keys, the groups tree, the floors and the first alert page.
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import { secureStorage } from '../../platform/secure_storage';
+import { box } from '../../utils/hive_util';
+import { handleGroups } from '../../utils/handle_groups_util';
+import { log } from '../../utils/logger';
+import { AlertService } from '../alert/alert_service';
+import { getLayerInfo, getProjectEndpoints, getProjectGroups } from './project_endpoints';
+import { initAllValues, isOuterGroup, PROJECT_SECRET_KEYS } from './project_reset';
+import type { ProjectChoice, ProjectInfo } from './project_types';
+
+/** State key ← field of the reply, in the order they are stored. */
+const INFO_KEYS: readonly (readonly [string, string])[] = [
+  ['project_address', 'address'],
+  ['sup_project', 'sup_project'],
+  ['project_main_type', 'type'],
+  ['project_name', 'name'],
+  ['serve_duration', 'serve_duration'],
+  ['show_report', 'show_report'],
+  ['max_user_num', 'max_user_num'],
+  ['user_roles', 'roles'],
+  ['v_endpoint', 'v_endpoint'],
+  ['mqtt_password', 'mqtt_password'],
+  ['mqtt_user', 'mqtt_user'],
+  ['mqtt_host', 'mqtt_host'],
+  ['topic_rtdata', 'topic_rtdata'],
+  ['city_id', 'city_id'],
+  ['location', 'location'],
+  ['ez_app_key', 'ez_app_key'],
+  ['ez_app_token', 'ez_app_token'],
+  ['alert_auth_approve', 'alert_auth_approve'],
+  ['alert_auth_assign', 'alert_auth_assign'],
+  ['alert_auth_start', 'alert_auth_start'],
+  ['alert_auth_submit', 'alert_auth_submit'],
+  ['alert_proc_time', 'alert_proc_time'],
+];
+
+export function infoRoute(otherType: unknown): string {
+  if (otherType === 'observes') return router.observerProjectInfo;
+  if (otherType === 'maintains') return router.maintainerProjectInfo;
+  return router.projectInfo;
+}
+
+interface InfoParams {
+  project_type: string;
+  project_id: string;
+  project_inner_type?: string;
+}
+
+/** The request parameters, or null when no project is stored and none is chosen. */
+function infoParams(para: ProjectChoice | undefined): InfoParams | null {
+  const params: InfoParams = { project_type: '', project_id: '' };
+  if (!para) {
+    const type = box().get<string>('project_type');
+    const id = box().get<string>('project_id');
+    if (type === undefined || type === null || id === undefined || id === null) return null;
+    if (isOuterGroup(box().get('project_other_type'))) params.project_inner_type = type;
+    params.project_type = type;
+    params.project_id = id;
+    return params;
+  }
+  const group = para.project_type;
+  if (isOuterGroup(group)) {
+    params.project_inner_type = para.project_inner_type;
+    params.project_type = para.project_inner_type ?? '';
+  } else {
+    params.project_type = group;
+  }
+  params.project_id = para.project_id;
+  box().put('project_other_type', group);
+  return params;
+}
+
+function isNonEmptyMap(v: unknown): v is ProjectInfo {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0;
+}
+
+/** Puts a project key; the credentials go to the secure storage instead of the box. */
+function putKey(key: string, value: unknown): void {
+  if (!PROJECT_SECRET_KEYS.has(key)) {
+    // A field the reply lacks is stored as an empty value: the key exists and holds nothing.
+    box().put(key, value ?? null);
+  } else if (value !== undefined && value !== null) {
+    void secureStorage().write(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+}
+
+function storeInfo(info: ProjectInfo, params: InfoParams): void {
+  initAllValues();
+  putKey('project_info', JSON.stringify(info));
+  box().put('project_id', params.project_id);
+  const [address, ...rest] = INFO_KEYS;
+  putKey(address[0], info[address[1]]);
+  box().put('project_type', params.project_type);
+  for (const [key, field] of rest) putKey(key, info[field]);
+  box().put('groups', handleGroups(info));
+  getProjectEndpoints();
+  getProjectGroups();
+  getLayerInfo();
+  AlertService.alertOfEndpoints({ skip: 0 });
+}
+
+/**
+ * Loads the project information of the stored project, or of `para` from the project chooser.
+ * `callback` learns whether the reply had content; it is not called when nothing is sent or
+ * the reply fails.
+ */
+export function getInfo(callback?: (hasContent: boolean) => void, { para }: { para?: ProjectChoice } = {}): void {
+  box().put('loadingStatus', true);
+  box().put('loadingText', '数据加载中...');
+  const params = infoParams(para);
+  if (!params) {
+    box().put('project_exist', false);
+    // Nothing is sent, so no reply would take the overlay down.
+    box().put('loadingStatus', false);
+    log('ProjectService.getInfo 无相关项目');
+    return;
+  }
+  MidwareInterface().request(
+    infoRoute(box().get('project_other_type')),
+    (content: unknown) => {
+      const hasContent = isNonEmptyMap(content);
+      if (hasContent) storeInfo(content, params);
+      box().put('project_exist', hasContent);
+      callback?.(hasContent);
+    },
+    { ...params },
+  );
+}

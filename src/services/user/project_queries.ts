@@ -1,0 +1,94 @@
+// Small requests about the current project and the lookups every other part reads it through.
+// Requests go without an error callback: a failed reply changes nothing here.
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { RealDataService, type CachedData } from '../real_data/real_data_service';
+import type { CachedDataReply, EndpointGroups, EndpointRecord, StaffMember } from './project_types';
+
+/** On this site queries name the endpoints of the floor lists, not of the groups. */
+const HWPA_PROJECT = 'hwpa';
+
+/** Roles that alone keep a member out of the staff list. */
+const OUTSIDE_ROLES = new Set(['MAINTAINER', 'OBSERVER']);
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export function getCurrentProjectId(): string | undefined {
+  return box().get<string>('project_id') ?? undefined;
+}
+
+export function getCurrentProjectType(): string | undefined {
+  return box().get<string>('project_type') ?? undefined;
+}
+
+/** The group keys, or with `isGroup` false every endpoint id of every group (repeats kept). */
+export function getGroupsOrEndpoints({ isGroup = true }: { isGroup?: boolean } = {}): string[] {
+  if (getCurrentProjectId() === HWPA_PROJECT) {
+    return listOf<EndpointRecord>(box().get('endpoint_list')).map((e) => e?.id);
+  }
+  const groups = box().get<EndpointGroups>('groups');
+  if (!isMap(groups)) return [];
+  if (isGroup) return Object.keys(groups);
+  return Object.values(groups).flatMap((list) => listOf<EndpointRecord>(list).map((e) => e?.id));
+}
+
+/** False for a member whose one role is "MAINTAINER" or "OBSERVER". */
+export function _checkRoles(roles: unknown): boolean {
+  const list = listOf<unknown>(roles);
+  return !(list.length === 1 && OUTSIDE_ROLES.has(list[0] as string));
+}
+
+export function getProjectUsers(): void {
+  MidwareInterface().request(
+    router.projectUsers,
+    (content: unknown) => {
+      box().put('staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)));
+    },
+    { project_id: getCurrentProjectId(), project_type: getCurrentProjectType() },
+  );
+}
+
+/** The company key: Base64 (standard alphabet, padded) of the id's UTF-8 bytes. */
+export function companyKey(companyId: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(companyId)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export function getCompanyInfo(companyId: string | null | undefined): void {
+  if (companyId === null || companyId === undefined) return;
+  MidwareInterface().request(
+    router.companyInfo,
+    (content: unknown) => {
+      box().put(companyKey(companyId), content);
+    },
+    { company_id: companyId },
+  );
+}
+
+/** Asks the snapshot of cached readings and merges it into "real_data". */
+export function getEndpointCatchData(): void {
+  const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get<string>('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
+  MidwareInterface().request(
+    router.endpointCachedData,
+    (content: CachedDataReply | null) => {
+      const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
+      log('catchData', JSON.stringify(cache));
+      if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
+    },
+    { endpoints: ids },
+  );
+}
+
+/** Saves the account's default filter period; the caller stores it in "query_duration". */
+export function configDefaultDuration(duration: string, callback?: () => void): void {
+  MidwareInterface().request(router.configDefaultDuration, () => callback?.(), { duration });
+}

@@ -1,0 +1,90 @@
+// Choosing the current project from the sign-in reply, and clearing the per-project keys before a
+// project's information is stored.
+import { secureStorage } from '../../platform/secure_storage';
+import { box } from '../../utils/hive_util';
+import type { ProjectItem, ProjectsMap } from './project_types';
+
+/** The project keys deleted before a new project's information is stored, in this order. */
+export const PROJECT_RESET_KEYS: readonly string[] = [
+  'home_expand_list',
+  'mqtt_user', 'mqtt_password', 'mqtt_host', 'topic_rtdata',
+  'project_id', 'project_type', 'project_name', 'groups', 'endpoint_list', 'selected_endpoint', 'sup_project',
+  'project_main_type', 'v_endpoint', 'show_report', 'max_user_num', 'user_roles', 'city_id', 'app_ver_code',
+  'ez_app_key', 'ez_app_token',
+  'alert_auth_approve', 'alert_auth_assign', 'alert_auth_start', 'alert_auth_submit', 'alert_proc_time',
+  'alert_selected_group', 'alert_selected_endpoint', 'alert_selected_date', 'alert_selected_status',
+  'alert_selected_lookself', 'alert_selected_watch_type', 'alert_selected_record', 'alert_counts',
+  'alert_list_of_endpoints', 'alert_total_counts', 'alert_total_unprocessing',
+  'history_selected_group', 'history_selected_endpoint', 'history_selected_record', 'history_selected_date',
+  'history_alert_list', 'history_report_list', 'report_list_selected_date',
+  'staff_list', 'alert_of_user_counts', 'alert_analyser_selected_group', 'alert_analyser_selected_endpoint',
+  'feedback_list', 'notify_list', 'init_order',
+];
+
+/** Credentials of the project information: kept in the secure storage, never in the box. */
+export const PROJECT_SECRET_KEYS: ReadonlySet<string> = new Set(['project_info', 'mqtt_password', 'ez_app_token']);
+
+/** Group keys whose projects are seen from outside; their own type is the item's "type". */
+export function isOuterGroup(key: unknown): key is 'observes' | 'maintains' {
+  return key === 'observes' || key === 'maintains';
+}
+
+export function initAllValues(): void {
+  for (const key of PROJECT_RESET_KEYS) {
+    if (PROJECT_SECRET_KEYS.has(key)) void secureStorage().delete(key);
+    else box().delete(key);
+  }
+}
+
+function choose(item: ProjectItem): void {
+  box().put('project_id', item.id);
+  box().put('project_type', isOuterGroup(item.project_type) ? item.type : item.project_type);
+  box().put('project_other_type', item.project_type);
+}
+
+function decodeLastChoice(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    // Not a JSON object: nothing is chosen and the project chooser opens.
+    return {};
+  }
+}
+
+/** Picks the current project: the only one, or the one the last choice names unambiguously. */
+export function initProjectInfo(projects: ProjectsMap | null | undefined, lastChoice: string | null | undefined, callback: () => void): void {
+  initAllValues();
+  const lists = Object.entries(projects ?? {}).filter(([, list]) => Array.isArray(list));
+  const all: ProjectItem[] = [];
+  for (const [key, list] of lists) {
+    for (const item of list) {
+      if (typeof item !== 'object' || item === null) continue;
+      item.project_type = key;
+      all.push(item);
+    }
+  }
+  if (all.length === 0) {
+    box().put('project_exist', false);
+  } else if (lastChoice === null || lastChoice === undefined || lastChoice === '') {
+    if (all.length === 1) choose(all[0]);
+  } else {
+    const found: ProjectItem[] = [];
+    for (const [key, id] of Object.entries(decodeLastChoice(lastChoice))) {
+      const list = projects && Object.hasOwn(projects, key) && Array.isArray(projects[key]) ? projects[key] : [];
+      for (const item of list) {
+        if (typeof item === 'object' && item !== null && item.id === id) {
+          item.project_type = key;
+          found.push(item);
+        }
+      }
+    }
+    if (found.length === 1) choose(found[0]);
+  }
+  callback();
+}
+
+/** Keeps the account's project list for the switch-project page. */
+export function saveProjects(projects: ProjectsMap): void {
+  box().put(`projects@${box().get<string>('user_phone')}`, projects);
+}
