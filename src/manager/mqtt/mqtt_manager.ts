@@ -1,6 +1,6 @@
 // The one link to the current project's MQTT broker: live readings into the store, and a cached
 // snapshot asked on every connect. Module state only; no class, no instances.
-import mqtt, { type MqttClient } from 'mqtt';
+import { connect, type MqttClient } from 'mqtt';
 import { secureStorage } from '../../platform/secure_storage';
 import { RealDataService } from '../../services/real_data/real_data_service';
 import { ProjectService } from '../../services/user/project_service';
@@ -122,7 +122,7 @@ function _doMqtt(): void {
   cancelReopen();
   endClient();
   const s = settings;
-  const client = mqtt.connect(s.url, {
+  const client = connect(s.url, {
     protocolId: 'MQIsdp',
     protocolVersion: 3,
     clientId: s.clientId,
