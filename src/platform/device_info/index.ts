@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { browserDeviceInfo } from './browser';
+import { capacitorDeviceInfo } from './capacitor';
+import type { DeviceInfo } from './types';
+
+export type { DeviceDetails, DeviceInfo, DevicePlatform } from './types';
+
+let chosen: DeviceInfo | null = null;
+
+export function deviceInfo(): DeviceInfo {
+  if (!chosen) chosen = Capacitor.isNativePlatform() ? capacitorDeviceInfo() : browserDeviceInfo();
+  return chosen;
+}
+
+/** Tests and start-up: put another implementation in place. */
+export function setDeviceInfo(next: DeviceInfo): void {
+  chosen = next;
+}
