@@ -5,7 +5,7 @@ export type FileOp = 'read' | 'write' | 'truncate' | 'rename' | 'delete' | 'flus
 /** Files in a map, for tests; `failNext` makes the next operation of a kind fail. */
 export interface MemoryFileStore extends FileStore {
   readonly files: Map<string, Uint8Array>;
-  /** The next `op` rejects; a failing write first writes the first `partial` bytes of its data. */
+  /** The next `op` (after those failing already) rejects; a failing write first writes `partial` bytes of its data. */
   failNext(op: FileOp, partial?: number): void;
 }
 
@@ -19,13 +19,9 @@ export class FileNotFoundError extends Error {
 export function memoryFileStore(): MemoryFileStore {
   const files = new Map<string, Uint8Array>();
   const locks = new Set<string>();
-  const faults = new Map<FileOp, number>();
+  const faults = new Map<FileOp, number[]>();
 
-  const fault = (op: FileOp): number | undefined => {
-    const partial = faults.get(op);
-    if (partial !== undefined) faults.delete(op);
-    return partial;
-  };
+  const fault = (op: FileOp): number | undefined => faults.get(op)?.shift();
   const injected = (op: FileOp) => new Error(`injected ${op} failure`);
   const existing = (name: string): Uint8Array => {
     const data = files.get(name);
@@ -43,7 +39,7 @@ export function memoryFileStore(): MemoryFileStore {
   return {
     files,
     failNext(op, partial = 0) {
-      faults.set(op, partial);
+      faults.set(op, [...(faults.get(op) ?? []), partial]);
     },
     async read(name) {
       if (fault('read') !== undefined) throw injected('read');

@@ -6,6 +6,17 @@ import { NotEnoughBytesError } from './errors';
 export const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /** A growing output buffer. */
 export class ByteWriter {
   private buf: Uint8Array;

@@ -1,5 +1,6 @@
 import type { FileLock, FileStore } from '../../platform/file_store/types';
 import { log as appLog } from '../logger';
+import { concatBytes } from './byte_io';
 import { parseBoxFile, type FrameSlot, type ParsedBox } from './box_reader';
 import { compactionDue, compactRecords } from './compaction';
 import { BoxClosedError, BoxLockedError } from './errors';
@@ -40,17 +41,6 @@ interface KeyWrites {
 }
 
 type Task = { kind: 'append'; call: Call } | { kind: 'compact' };
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -168,7 +158,7 @@ export class FileBox extends MemoryBox {
   private async append(batch: Call[]): Promise<void> {
     const start = this.writePos;
     try {
-      await this.store.write(this.files.box, start, concat(batch.map((c) => c.bytes)));
+      await this.store.write(this.files.box, start, concatBytes(...batch.map((c) => c.bytes)));
     } catch (e) {
       this.log(`本地缓存写入失败 ==> ${messageOf(e)}`);
       // Take back whatever part of these records reached the file.

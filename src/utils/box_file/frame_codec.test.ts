@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { encodeFrame, readFrame } from './frame_codec';
 import { KeyTooLongError } from './errors';
-import { fromHex, hexOfText, toHex } from './test_bytes';
+import { fromHex, hexOfText, toHex, withChecksum } from './test_bytes';
 
 const KEY = 'first_check_agree';
 
@@ -31,7 +31,7 @@ describe('frame encoding, exact bytes', () => {
     {
       name: 'null is a value record (tag 0), not a delete',
       frame: () => encodeFrame('k', null),
-      hex: '0c 00 00 00 01 01 6b 00 ' + toHex(crcLE(fromHex('0c 00 00 00 01 01 6b 00'))),
+      hex: toHex(withChecksum(fromHex('0c 00 00 00 01 01 6b 00'))),
     },
   ])('$name', ({ frame, hex }) => {
     expect(toHex(frame())).toBe(toHex(fromHex(hex)));
@@ -45,8 +45,7 @@ describe('frame encoding, exact bytes', () => {
   });
 
   it('reads an integer key (kind 0)', () => {
-    const body = fromHex('0f 00 00 00 00 2a 00 00 00 03 01');
-    const bytes = new Uint8Array([...body, ...crcLE(body)]);
+    const bytes = withChecksum(fromHex('0f 00 00 00 00 2a 00 00 00 03 01'));
     expect(readFrame(bytes, 0)).toEqual({ taken: true, frame: { key: 42, deleted: false, value: true, length: 15 } });
   });
 
@@ -61,7 +60,3 @@ describe('frame encoding, exact bytes', () => {
   });
 });
 
-function crcLE(bytes: Uint8Array): Uint8Array {
-  const c = crc32(bytes);
-  return Uint8Array.of(c & 0xff, (c >>> 8) & 0xff, (c >>> 16) & 0xff, c >>> 24);
-}

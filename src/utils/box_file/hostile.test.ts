@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseBoxFile } from './box_reader';
-import { crc32 } from './crc32';
 import {
   BadBigIntError,
   LinkedListTagError,
@@ -11,15 +10,12 @@ import {
   UnsupportedKeyTypeError,
 } from './errors';
 import { encodeFrame, readFrame } from './frame_codec';
-import { concatBytes, fromHex, toHex } from './test_bytes';
-
-const u32 = (n: number) => Uint8Array.of(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24);
+import { concatBytes, fromHex, toHex, u32le, withChecksum } from './test_bytes';
 
 /** A record around `body` (key kind, key, value) with a right length and checksum. */
 function record(body: Uint8Array | string): Uint8Array {
   const b = typeof body === 'string' ? fromHex(body) : body;
-  const head = concatBytes(u32(b.length + 8), b);
-  return concatBytes(head, u32(crc32(head)));
+  return withChecksum(concatBytes(u32le(b.length + 8), b));
 }
 
 const KEY_K = '01 01 6b'; // text key "k"
@@ -66,7 +62,7 @@ describe('bytes that are not a record', () => {
     { name: 'no bytes', bytes: new Uint8Array(0) },
     { name: 'three bytes', bytes: fromHex('0c 00 00') },
     { name: 'length 0', bytes: fromHex('00 00 00 00 00 00 00 00') },
-    { name: 'length 7', bytes: concatBytes(fromHex('07 00 00 00 01 01 6b'), u32(crc32(fromHex('07 00 00 00 01 01 6b')))) },
+    { name: 'length 7', bytes: withChecksum(fromHex('07 00 00 00 01 01 6b')) },
     { name: 'length past the end', bytes: good.subarray(0, good.length - 1) },
     { name: 'length 0xffffffff', bytes: fromHex('ff ff ff ff 01 01 6b 00') },
     { name: 'checksum changed', bytes: badCrc },

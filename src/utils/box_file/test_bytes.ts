@@ -1,3 +1,5 @@
+import { crc32 } from './crc32';
+
 // Helpers of the codec tests: bytes from hex text and back, so that failures print the bytes.
 
 export function fromHex(text: string): Uint8Array {
@@ -16,12 +18,16 @@ export function hexOfText(text: string): string {
   return toHex(new TextEncoder().encode(text));
 }
 
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
+export { concatBytes } from './byte_io';
+
+export function u32le(n: number): Uint8Array {
+  return Uint8Array.of(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24);
+}
+
+/** `head` followed by its CRC-32: a record whose checksum matches whatever its content. */
+export function withChecksum(head: Uint8Array): Uint8Array {
+  const out = new Uint8Array(head.length + 4);
+  out.set(head);
+  out.set(u32le(crc32(head)), head.length);
   return out;
 }
