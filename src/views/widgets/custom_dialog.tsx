@@ -1,0 +1,148 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Navigator } from '../../core/navigator';
+import { useRouteOrNull } from '../../core/navigator_view';
+import { argb, sp, w } from '../../core/screen';
+import { CustomButton } from './custom_button';
+
+/** Closes the dialog entry this view is drawn in (the top entry when drawn outside one). */
+function useCloseDialog(): () => void {
+  const route = useRouteOrNull();
+  return () => (route ? Navigator.remove(route.id) : Navigator.pop());
+}
+
+export interface CustomDialogProps {
+  content: ReactNode;
+  title: string;
+  /** Null: "取消". */
+  cancelText?: string | null;
+  /** Null hides both buttons. It does not close the dialog: callers close it themselves. */
+  comfirCallback?: (() => void) | null;
+  /** Null: "确定". */
+  comfirText?: string | null;
+}
+
+/** The centred confirmation dialog that `ShowUtil.dialog` opens. */
+export function CustomDialog({ content, title, cancelText, comfirCallback, comfirText }: CustomDialogProps): ReactNode {
+  const close = useCloseDialog();
+  const withButtons = comfirCallback !== null && comfirCallback !== undefined;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-widget="custom-dialog"
+      style={{
+        margin: '24px 40px',
+        minWidth: 280,
+        maxWidth: 560,
+        maxHeight: 'calc(100% - 48px)',
+        background: '#fff',
+        borderRadius: 20,
+        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14), 0 1px 14px rgba(0,0,0,0.12)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div data-part="header" style={{ position: 'relative', height: 20, flex: 'none', borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', top: w(13), right: w(13), display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span style={{ color: '#fff', fontSize: sp(16) }}>{title}</span>
+          <span
+            role="button"
+            aria-label="关闭"
+            data-part="close"
+            onClick={close}
+            style={{ color: '#fff', fontSize: sp(16), lineHeight: 1, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+          >
+            ✕
+          </span>
+        </div>
+      </div>
+      <div data-part="content" style={{ padding: w(15), flex: '0 1 auto', minHeight: 0, overflow: 'auto' }}>
+        {content}
+      </div>
+      <div data-part="footer" style={{ padding: w(16), flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: withButtons ? 24 : 0 }}>
+        {withButtons ? (
+          <>
+            <CustomButton onTap={close} text={cancelText ?? '取消'} backgroundColor={0xffcccccc} />
+            <CustomButton onTap={() => comfirCallback()} text={comfirText ?? '确定'} backgroundColor={0xff206deb} />
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export interface DialogBottomItem {
+  id: unknown;
+  name: string;
+  [key: string]: unknown;
+}
+
+export interface CustomDialogBottomProps {
+  items: readonly DialogBottomItem[];
+  /** Null: a tap on a row does nothing and the list stays open. */
+  callback?: ((id: unknown) => void) | null;
+}
+
+/** The on-screen keyboard's height, from the visual viewport where the browser has one. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    update();
+    return () => vv.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
+/** The list of choices at the bottom of the screen that `ShowUtil.dialogBottom` opens. */
+export function CustomDialogBottom({ items, callback }: CustomDialogBottomProps): ReactNode {
+  const close = useCloseDialog();
+  const keyboard = useKeyboardInset();
+  const confirm = (id: unknown) => {
+    if (!callback) return;
+    callback(id);
+    close();
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-widget="custom-dialog-bottom"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: keyboard,
+        transition: 'bottom 300ms',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        background: '#fff',
+        borderRadius: '5px 5px 0 0',
+      }}
+    >
+      {items.map((item, i) => (
+        <div
+          key={i}
+          role="button"
+          onClick={() => confirm(item.id)}
+          style={{
+            width: '100%',
+            padding: `${w(15)}px 0`,
+            textAlign: 'center',
+            color: argb(0xff666666),
+            fontSize: sp(14),
+            borderBottom: `0.5px solid ${argb(0xfff4f4f4)}`,
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        >
+          {item.name}
+        </div>
+      ))}
+    </div>
+  );
+}
