@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../config/global';
+import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
+import { MessageService } from '../../services/message/message_service';
+import { memoryBox } from '../../utils/box_file/memory';
+import { HiveUtil } from '../../utils/hive_util';
+import { setLogSink } from '../../utils/logger';
+import { currentToast } from '../../utils/show_util';
+import { FAKE_TIMERS, settle, startTestServer, testManager, until, type Frame, type TestServer } from './testing';
+import {
+  HEARTBEAT_PERIOD_MS,
+  installWebsocketManager,
+  OPEN,
+  RECONNECT_DELAY_MS,
+  REPLY_TIMEOUT_MS,
+  type ReplyMap,
+  type SendOptions,
+  type WebsocketManagerImpl,
+} from './websocket_manager';
+
+let server: TestServer;
+let net: MemoryConnectivity;
+let manager: WebsocketManagerImpl;
+/** Every write of the overlay keys, in order. */
+let overlay: [string, unknown][];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  restoreSink = setLogSink(() => {});
+  const box = memoryBox();
+  HiveUtil().box = box;
+  overlay = [];
+  const put = box.put.bind(box);
+  box.put = (key: string, value: unknown) => {
+    if (key === 'loadingStatus' || key === 'loadingText') overlay.push([key, value]);
+    return put(key, value);
+  };
+  Global.loginStatus = false;
+  currentToast.value = null;
+  server = await startTestServer();
+  net = memoryConnectivity('wifi');
+  manager = testManager(server.url, net);
+  installWebsocketManager(manager);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setLogSink(restoreSink);
+  installWebsocketManager(null);
+  await server.close();
+});
+
+/** A caller of one message type, recording what reached it. */
+function caller() {
+  const seen: { replies: ReplyMap[]; expired: number; dropped: number } = { replies: [], expired: 0, dropped: 0 };
+  const options: SendOptions = {
+    result: (r) => seen.replies.push(r),
+    expired: () => seen.expired++,
+    dropped: () => seen.dropped++,
+  };
+  return { seen, options };
+}
+
+const request = (msgType: string, params: Frame = {}) => ({ msg_type: msgType, params });
+
+describe('connecting and writing', () => {
+  it('connects at the first send, writes the envelope as sent and shows "连接中..." until the reply', async () => {
+    server.respond('project/users', (f) => ({ msg_type: f.msg_type, result: 'succeed', content: [] }));
+    const a = caller();
+    await manager.sendMsg(request('project/users', { project_id: 'p1', project_type: null }), a.options);
+    await until(() => a.seen.replies.length === 1, 'reply');
+    expect(server.frames).toEqual([{ msg_type: 'project/users', params: { project_id: 'p1', project_type: null } }]);
+    expect(a.seen.replies[0]).toMatchObject({ msg_type: 'project/users', result: 'succeed' });
+    expect(overlay).toEqual([
+      ['loadingStatus', true],
+      ['loadingText', '连接中...'],
+      ['loadingStatus', false], // open
+      ['loadingStatus', true],
+      ['loadingText', '连接中...'], // written
+      ['loadingStatus', false], // reply arrived
+    ]);
+    expect(server.connections).toBe(1);
+  });
+
+  it('lets sends that find the connection under way wait for it: one socket, every frame written', async () => {
+    const types = ['alert/take', 'alert/assign', 'alert/take'];
+    await Promise.all(types.map((t) => manager.sendMsg(request(t))));
+    await until(() => server.frames.length === 3, 'three frames');
+    expect(server.frames.map((f) => f.msg_type)).toEqual(types);
+    expect(server.connections).toBe(1);
+  });
+
+  it('drops the sends waiting on an attempt that fails, and turns the overlay off', async () => {
+    await server.close();
+    const a = caller();
+    await manager.sendMsg(request('alert/take'), a.options);
+    await until(() => a.seen.dropped === 1, 'dropped');
+    expect(overlay.at(-1)).toEqual(['loadingStatus', false]);
+    expect(manager.readyState).toBeNull();
+  });
+
+  it('sends nothing without connectivity: toast, overlay off, caller told it was dropped', async () => {
+    net.set('none');
+    const a = caller();
+    await manager.sendMsg(request('alert/take'), a.options);
+    await settle();
+    expect(server.connections).toBe(0);
+    expect(currentToast.value?.message).toBe('网络不佳，请确认网络环境正常');
+    expect(overlay).toEqual([['loadingStatus', false]]);
+    expect(a.seen).toEqual({ replies: [], expired: 0, dropped: 1 });
+  });
+
+  it('forgets and closes an open socket when connectivity is gone, and connects anew after', async () => {
+    await manager.sendMsg(request('a/one'));
+    await until(() => server.frames.length === 1, 'first frame');
+    const waiting = caller();
+    await manager.sendMsg(request('a/two'), waiting.options);
+    await until(() => server.frames.length === 2, 'second frame');
+    net.set('none');
+    await manager.sendMsg(request('a/three'));
+    expect(manager.readyState).toBeNull();
+    expect(waiting.seen.dropped).toBe(1);
+    net.set('wifi');
+    await manager.sendMsg(request('a/four'));
+    await until(() => server.frames.length === 3, 'frame after reconnect');
+    expect(server.frames.map((f) => f.msg_type)).toEqual(['a/one', 'a/two', 'a/four']);
+    expect(server.connections).toBe(2);
+  });
+});
+
+describe('heartbeat and reconnect', () => {
+  it('sends the bare heartbeat frame 120 s after the socket opens and every 120 s after', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    await manager.sendMsg(request('a/one'));
+    await until(() => server.frames.length === 1, 'first frame');
+    vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS - 1);
+    await settle();
+    expect(server.framesOf('heart_beat')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await until(() => server.framesOf('heart_beat').length === 1, 'first heartbeat');
+    vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
+    await until(() => server.framesOf('heart_beat').length === 2, 'second heartbeat');
+    expect(server.framesOf('heart_beat')[0]).toEqual({ msg_type: 'heart_beat', type: 'user', app: 'plixAPP' });
+    expect(Object.keys(server.framesOf('heart_beat')[0])).toEqual(['msg_type', 'type', 'app']);
+  });
+
+  it('reopens 3 s after the server ends the stream, signed out, with the heartbeat on the new socket', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    Global.loginStatus = true;
+    const waiting = caller();
+    await manager.sendMsg(request('a/one'), waiting.options);
+    await until(() => server.frames.length === 1, 'first frame');
+    server.dropClients();
+    await until(() => manager.readyState === null, 'end seen');
+    expect(Global.loginStatus).toBe(false);
+    expect(HiveUtil().box?.get('loginStatus')).toBe(false);
+    expect(waiting.seen.dropped).toBe(1);
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
+    await settle();
+    expect(server.connections).toBe(1);
+    vi.advanceTimersByTime(1);
+    await until(() => manager.readyState === OPEN, 'reopened');
+    expect(server.connections).toBe(2);
+    vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
+    await until(() => server.framesOf('heart_beat').length === 1, 'heartbeat on new socket');
+  });
+
+  it('makes no second attempt when a send reconnected within the 3 s', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    await manager.sendMsg(request('a/one'));
+    await until(() => server.frames.length === 1, 'first frame');
+    server.dropClients();
+    await until(() => manager.readyState === null, 'end seen');
+    await manager.sendMsg(request('a/two'));
+    await until(() => server.frames.length === 2, 'second frame');
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await settle();
+    expect(server.connections).toBe(2);
+  });
+});
+
+describe('waiting callers', () => {
+  it('serves two callers of the same type in order, one reply each', async () => {
+    const first = caller();
+    const second = caller();
+    await manager.sendMsg(request('notify/list', { n: 1 }), first.options);
+    await manager.sendMsg(request('notify/list', { n: 2 }), second.options);
+    await until(() => server.frames.length === 2, 'both frames');
+    server.push({ msg_type: 'notify/list', result: 'succeed', content: 'one' });
+    server.push({ msg_type: 'notify/list', result: 'succeed', content: 'two' });
+    await until(() => second.seen.replies.length === 1, 'second reply');
+    expect(first.seen.replies.map((r) => r.content)).toEqual(['one']);
+    expect(second.seen.replies.map((r) => r.content)).toEqual(['two']);
+  });
+
+  it('expires a caller after 30 s, and its late reply is swallowed instead of reaching the next caller', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    const late = caller();
+    const next = caller();
+    await manager.sendMsg(request('report/list'), late.options);
+    await until(() => server.frames.length === 1, 'first frame');
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
+    expect(late.seen.expired).toBe(1);
+    await manager.sendMsg(request('report/list'), next.options);
+    await until(() => server.frames.length === 2, 'second frame');
+    server.push({ msg_type: 'report/list', result: 'succeed', content: 'for the late one' });
+    server.push({ msg_type: 'report/list', result: 'succeed', content: 'for the next one' });
+    await until(() => next.seen.replies.length === 1, 'next reply');
+    expect(next.seen.replies[0].content).toBe('for the next one');
+    expect(late.seen.replies).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a "msg/" push', frame: { msg_type: 'msg/new_alert', content: { desc: 'x' } } },
+    { name: 'a "red_point" push', frame: { msg_type: 'red_point', params: { pos: 200, num: 1 } } },
+  ])('hands $name to the caller waiting for its type, not to MessageService', async ({ frame }) => {
+    const handle = vi.spyOn(MessageService, 'handle');
+    const handleRed = vi.spyOn(MessageService, 'handleRed');
+    const a = caller();
+    await manager.sendMsg(request(frame.msg_type), a.options);
+    await until(() => server.frames.length === 1, 'frame');
+    server.push(frame);
+    await until(() => a.seen.replies.length === 1, 'reply');
+    server.push(frame); // nobody waits now: this one is a push
+    await until(() => handle.mock.calls.length + handleRed.mock.calls.length === 1, 'push');
+    expect([...handle.mock.calls, ...handleRed.mock.calls]).toEqual([[frame]]);
+  });
+
+  it.each([
+    { name: 'not JSON', text: 'msg_type: oops' },
+    { name: 'a JSON list', text: '["msg_type"]' },
+    { name: 'without msg_type', text: '{"hello":1}' },
+  ])('ignores a frame that is $name and keeps the connection', async ({ text }) => {
+    const a = caller();
+    await manager.sendMsg(request('a/one'), a.options);
+    await until(() => server.frames.length === 1, 'frame');
+    server.push(text);
+    server.push({ msg_type: 'a/one', result: 'succeed', content: 1 });
+    await until(() => a.seen.replies.length === 1, 'reply after the bad frame');
+    expect(manager.readyState).toBe(OPEN);
+  });
+});

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../core/registry';
+import { memoryBox } from '../../utils/box_file/memory';
+import { HiveUtil } from '../../utils/hive_util';
+import { setLogSink } from '../../utils/logger';
+import { MessageService } from './message_service';
+
+const box = () => HiveUtil().box!;
+
+beforeEach(() => {
+  setLogSink(() => {});
+  HiveUtil().box = memoryBox();
+  void box().put('project_id', 'A');
+  Registry.reset();
+});
+
+describe('MessageService.handle', () => {
+  it.each([
+    { name: 'a notice with a JSON object text', frame: { msg_type: 'msg/new_notify', content: '{"title":"停电通知"}' }, key: 'A@message_notify' },
+    { name: 'a feedback reply text', frame: { msg_type: 'msg/reply_feedback', content: '已处理' }, key: 'A@message_feedback' },
+    { name: 'an alert object', frame: { msg_type: 'msg/new_alert', content: { desc: '超标' } }, key: 'A@message_alert' },
+    { name: 'a notice whose text is not JSON', frame: { msg_type: 'msg/new_notify', content: 'title' }, key: null },
+    { name: 'a notice whose JSON is a list', frame: { msg_type: 'msg/new_notify', content: '[1]' }, key: null },
+    { name: 'a feedback reply that is an object', frame: { msg_type: 'msg/reply_feedback', content: { a: 1 } }, key: null },
+    { name: 'an alert whose content is text', frame: { msg_type: 'msg/new_alert', content: 'desc' }, key: null },
+    { name: 'an unknown msg/ type', frame: { msg_type: 'msg/other', content: {} }, key: null },
+    { name: 'an inherited name', frame: { msg_type: 'constructor', content: {} }, key: null },
+  ])('$name', ({ frame, key }) => {
+    MessageService.handle(frame);
+    const flags = box().keys().filter((k) => k.includes('@message_'));
+    expect(flags).toEqual(key ? [key] : []);
+    if (key) expect(box().get(key)).toBe(true);
+  });
+
+  it('keeps the flag of project A after a switch to B, and writes "null@" with no project', () => {
+    MessageService.handle({ msg_type: 'msg/new_alert', content: {} });
+    void box().put('project_id', 'B');
+    expect(box().get('A@message_alert')).toBe(true);
+    expect(box().containsKey('B@message_alert')).toBe(false);
+    void box().delete('project_id');
+    MessageService.handle({ msg_type: 'msg/new_alert', content: {} });
+    expect(box().get('null@message_alert')).toBe(true);
+  });
+});
+
+describe('read marks', () => {
+  it('alreadyRead writes false only where a push left a flag', () => {
+    MessageService.alreadyRead('notify');
+    expect(box().containsKey('A@message_notify')).toBe(false);
+    MessageService.handle({ msg_type: 'msg/new_notify', content: '{}' });
+    MessageService.alreadyRead('notify');
+    expect(box().get('A@message_notify')).toBe(false);
+  });
+
+  it('redAlreadyRead clears the badge of position 200 only when it exists', () => {
+    MessageService.redAlreadyRead();
+    expect(box().containsKey('A@red_200_show')).toBe(false);
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 200, num: 3 } });
+    MessageService.redAlreadyRead();
+    expect(box().get('A@red_200_show')).toBe(false);
+    expect(box().get('A@red_200_num')).toBe(3);
+  });
+});
+
+describe('MessageService.handleRed', () => {
+  class OrderListStub {
+    static readonly registryName = 'OrderController';
+    reloads = 0;
+    onInit() {}
+    updateList() {
+      this.reloads++;
+    }
+  }
+
+  it('sets the badge keys and reloads the registered order list', () => {
+    const orders = Registry.put(new OrderListStub());
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 105, num: 2 } });
+    expect(orders.reloads).toBe(1);
+    expect(box().get('A@red_105_show')).toBe(true);
+    expect(box().get('A@red_105_num')).toBe(2);
+  });
+
+  it('sets the badge keys without an order controller, and ignores a frame without params', () => {
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 0, num: 1 } });
+    MessageService.handleRed({ msg_type: 'red_point' });
+    expect(box().keys().filter((k) => k.includes('@red_'))).toEqual(['A@red_0_num', 'A@red_0_show']);
+  });
+});

@@ -1,0 +1,85 @@
+// Pushes become unread flags of the current project in the state box; the home frame and the
+// personal, alert and maintenance screens show them as red dots and clear them when looked at.
+import { Registry } from '../../core/registry';
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import { HiveUtil } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+
+export type MessageKind = 'alert' | 'notify' | 'feedback';
+
+/** The pushes that set a flag, and the form their "content" must have. */
+const PUSH_KINDS: Readonly<Record<string, { kind: MessageKind; accepts: (content: unknown) => boolean }>> = {
+  'msg/new_notify': { kind: 'notify', accepts: (c) => typeof c === 'string' && isJsonObjectText(c) },
+  'msg/reply_feedback': { kind: 'feedback', accepts: (c) => typeof c === 'string' },
+  'msg/new_alert': { kind: 'alert', accepts: (c) => typeof c === 'object' && c !== null && !Array.isArray(c) },
+};
+
+function isJsonObjectText(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+/** The current project id as text: a push with no project chosen lands under "null@…". */
+function projectId(): string {
+  return String(HiveUtil().box?.get<unknown>('project_id') ?? null);
+}
+
+export const messageKey = (kind: MessageKind, project = projectId()): string => `${project}@message_${kind}`;
+export const redShowKey = (pos: unknown, project = projectId()): string => `${project}@red_${String(pos)}_show`;
+export const redNumKey = (pos: unknown, project = projectId()): string => `${project}@red_${String(pos)}_num`;
+
+/** The maintenance notices' badge, the one this service clears. */
+export const RED_NOTICE_POS = 200;
+
+type Frame = Record<string, unknown>;
+
+interface OrderListUpdater {
+  updateList(): void;
+}
+
+export const MessageService = {
+  handle(frame: Frame): void {
+    log('message push2 >> ', frame);
+    const type = typeof frame.msg_type === 'string' ? frame.msg_type : '';
+    const push = Object.hasOwn(PUSH_KINDS, type) ? PUSH_KINDS[type] : undefined;
+    if (!push || !push.accepts(frame.content)) return;
+    void HiveUtil().box?.put(messageKey(push.kind), true);
+  },
+
+  handleRed(frame: Frame): void {
+    // The order controller belongs to the maintenance screens; until one is registered there is
+    // no order list to reload.
+    const orders = Registry.findByName('OrderController') as Partial<OrderListUpdater> | undefined;
+    log('客户端 message push3 >> ', frame);
+    orders?.updateList?.();
+    if (frame.msg_type !== 'red_point') return;
+    const params = frame.params;
+    if (typeof params !== 'object' || params === null) return;
+    const { pos, num } = params as { pos?: unknown; num?: unknown };
+    if (pos === undefined || pos === null) return;
+    const b = HiveUtil().box;
+    void b?.put(redShowKey(pos), true);
+    void b?.put(redNumKey(pos), num);
+  },
+
+  alreadyRead(kind: MessageKind): void {
+    const b = HiveUtil().box;
+    const key = messageKey(kind);
+    if (b?.containsKey(key)) void b.put(key, false);
+  },
+
+  redAlreadyRead(): void {
+    const b = HiveUtil().box;
+    const key = redShowKey(RED_NOTICE_POS);
+    if (b?.containsKey(key)) void b.put(key, false);
+  },
+
+  clear(): void {
+    MidwareInterface().request(router.clearMessages, () => {}, {});
+  },
+};
