@@ -31,8 +31,9 @@ export function isOuterGroup(key: unknown): key is 'observes' | 'maintains' {
 
 export function initAllValues(): void {
   for (const key of PROJECT_RESET_KEYS) {
+    // A credential never belongs in the box; deleting it there too costs nothing.
     if (PROJECT_SECRET_KEYS.has(key)) void secureStorage().delete(key);
-    else box().delete(key);
+    box().delete(key);
   }
 }
 
