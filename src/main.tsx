@@ -5,7 +5,8 @@ import { NavigatorView } from './core/navigator_view';
 import { ScreenUtil } from './core/screen';
 import { onGenerateRoute } from './config/routes';
 import { HiveUtil, BOX_NAME } from './utils/hive_util';
-import { openAppBox } from './utils/box_file/app_box';
+import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
+import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
@@ -35,7 +36,8 @@ export async function main(): Promise<void> {
     HiveUtil().box = await openAppBox(BOX_NAME);
   } catch (e) {
     console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
-    const message = e instanceof Error && /lock|held|locked/i.test(e.message) ? '应用已在另一个窗口中打开' : '请关闭其他窗口后重试';
+    const message =
+      e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '请关闭其他窗口后重试';
     root.render(<StartFailure message={message} />);
     return;
   }

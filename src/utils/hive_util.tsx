@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Box } from './box_file/types';
 
 export const BOX_NAME = 'plix_app';
@@ -23,6 +23,22 @@ export function box(): Box {
   return b;
 }
 
+export interface BoxChangeSource {
+  subscribe(onChange: () => void): () => void;
+  /** Moves on with every change of the keys, also one made before anyone subscribed. */
+  getSnapshot(): number;
+}
+
+const NO_SOURCE: BoxChangeSource = { subscribe: () => () => {}, getSnapshot: () => 0 };
+
+/** The per-key change source of a box, in the shape React's external-store hook takes. */
+export function boxChangeSource(b: Box, keys: readonly string[] | null): BoxChangeSource {
+  return {
+    subscribe: (onChange) => b.watch(keys, onChange),
+    getSnapshot: () => b.revision(keys),
+  };
+}
+
 interface HiveListenerProps {
   boxName: string;
   /** Keys whose changes rebuild the view; null or absent means every key. */
@@ -32,14 +48,14 @@ interface HiveListenerProps {
 
 /** Rebuilds its content whenever one of `keys` of "plix_app" is written or deleted. */
 export function HiveListener({ boxName, keys, builder }: HiveListenerProps): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const b = HiveUtil().box;
   const open = b !== null && b.isOpen && b.name === BOX_NAME;
   const keyList = keys ? keys.join('\u0000') : null;
-  useEffect(() => {
-    if (!open || !b) return;
-    return b.watch(keyList === null ? null : keyList.split('\u0000'), () => rebuild());
-  }, [open, b, keyList]);
+  const source = useMemo(
+    () => (open && b ? boxChangeSource(b, keyList === null ? null : keyList.split('\u0000')) : NO_SOURCE),
+    [open, b, keyList],
+  );
+  useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
   if (!open || !b) {
     return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>{`${boxName} 本地缓存未开`}</div>;
   }

@@ -20,6 +20,8 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 export class MemoryBox implements Box {
   protected readonly entries = new Map<BoxKey, unknown>();
   private readonly watchers = new Set<Watcher>();
+  private readonly revisions = new Map<string, number>();
+  private changes = 0;
   isOpen = true;
 
   constructor(readonly name: string) {}
@@ -66,6 +68,13 @@ export class MemoryBox implements Box {
     };
   }
 
+  revision(keys: readonly string[] | null): number {
+    if (keys === null) return this.changes;
+    let sum = 0;
+    for (const k of new Set(keys)) sum += this.revisions.get(k) ?? 0;
+    return sum;
+  }
+
   close(): Promise<void> {
     this.isOpen = false;
     return Promise.resolve();
@@ -84,6 +93,8 @@ export class MemoryBox implements Box {
 
   /** Listeners hear of a change after the writing call has returned. */
   protected notify(change: BoxChange): void {
+    this.changes++;
+    this.revisions.set(change.key, (this.revisions.get(change.key) ?? 0) + 1);
     queueMicrotask(() => {
       for (const w of [...this.watchers]) {
         if (this.watchers.has(w) && (w.keys === null || w.keys.has(change.key))) w.listener(change);

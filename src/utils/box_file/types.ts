@@ -32,5 +32,7 @@ export interface Box {
   keys(): string[];
   /** Tells `listener` after each write or delete of one of `keys` (every key when null). */
   watch(keys: readonly string[] | null, listener: BoxListener): () => void;
+  /** A number that moves on, inside the call, with every write or delete of one of `keys` (any key when null). */
+  revision(keys: readonly string[] | null): number;
   close(): Promise<void>;
 }
