@@ -1,13 +1,24 @@
-// Signing in on the request channel. This holds the silent sign-in (the stored phone number and
-// password) that the request layer runs after a "not_login" reply; the sign-in screens' path
-// with typed credentials, the project choice and the remembered accounts come with them.
+// Signing in on the request channel, typed on the sign-in screens or silently with the stored
+// phone number and password, and signing out. The fixed order of a typed sign-in: flags → (new
+// phone number: project keys deleted) → project choice and the caller's callback → queued
+// messages → user keys → remembered account → the account's projects.
 import { Global } from '../../config/global';
+import { Navigator } from '../../core/navigator';
+import { hideLoading, putLoginStatus, showLoading } from '../../manager/websocket/loading';
 import { MidwareInterface, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
-import { putLoginStatus, showLoading } from '../../manager/websocket/loading';
 import { router } from '../../manager/websocket/ws_routes';
+import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
-import { MessageService } from '../message/message_service';
+import { ShowUtil } from '../../utils/show_util';
+import { ApplicationService } from '../application/application_service';
+import { securePasswordStore, type PasswordStore } from './credentials';
+import { initProjectInfo, saveProjects } from './project_reset';
+import type { ProjectsMap } from './project_types';
+import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
+import { UserService } from './user_service';
+
+export { memoryPasswordStore, type PasswordStore } from './credentials';
 
 export interface LoginParams {
   phone: string;
@@ -16,94 +27,161 @@ export interface LoginParams {
 
 export interface LoginOptions {
   isLoginPage?: boolean;
+  /** Typed credentials; without them the stored ones are used (a silent sign-in). */
   para?: LoginParams;
   /** The sign-in ended without success: the reply's "tips", or null when no reply came. */
   onFailed?: (tips: string | null) => void;
 }
 
-/** Where the user's password is kept: the platform's secure storage, never the state box. */
-export interface PasswordStore {
-  read(): Promise<string | null>;
-  write(password: string): Promise<void>;
-  remove(): Promise<void>;
+/** The content of a successful "users/login". */
+export interface LoginReply {
+  id?: string;
+  name?: string;
+  projects?: ProjectsMap;
+  /** JSON text of {group key: project id}: the project used last. */
+  last_login_project?: string;
+  /** Each the JSON text of a push queued while the user was away. */
+  new_messages?: string[];
+  query_duration?: string;
 }
 
-/** Until start-up puts the secure storage in place, the password lives in memory only. */
-export function memoryPasswordStore(initial: string | null = null): PasswordStore {
-  let value = initial;
-  return {
-    async read() {
-      return value;
-    },
-    async write(password) {
-      value = password;
-    },
-    async remove() {
-      value = null;
-    },
-  } satisfies PasswordStore;
+/** How long a sign-out waits for the service before it signs out locally anyway. */
+export const LOGOUT_GRACE_MS = 3000;
+
+/** The keys a sign-out deletes from the box, and the secrets it deletes from the secure storage. */
+export const SIGN_OUT_KEYS: readonly string[] = ['user_phone', 'project_id', 'project_type', 'project_other_type'];
+export const SIGN_OUT_SECRETS: readonly string[] = ['project_info', 'mqtt_password', 'ez_app_token'];
+
+function toLoginPage(): void {
+  const pages = Navigator.pageNames;
+  if (pages[pages.length - 1] !== '/login') Navigator.pushNamedAndRemoveAll('/login');
 }
 
-interface LoginReply {
-  id?: unknown;
-  name?: unknown;
-  new_messages?: unknown;
-  query_duration?: unknown;
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function handleQueuedMessages(content: LoginReply): void {
-  const queued = Array.isArray(content.new_messages) ? content.new_messages : [];
-  if (queued.length === 0) return;
-  for (const text of queued) {
-    try {
-      const frame: unknown = JSON.parse(String(text));
-      if (typeof frame === 'object' && frame !== null) MessageService.handle(frame as Record<string, unknown>);
-    } catch {
-      log('离线消息解析失败');
+function signedIn(
+  reply: LoginReply,
+  sent: LoginParams,
+  para: LoginParams | undefined,
+  callback: ((ok: boolean) => void) | undefined,
+): void {
+  const b = HiveUtil().box;
+  logMap('login == ', reply);
+  Global.loginStatus = true;
+  putLoginStatus(true);
+  if (!para) {
+    callback?.(true);
+  } else {
+    const lastPhone = b?.get<string>('user_phone');
+    log('last_phone --- ', lastPhone);
+    if (para.phone !== (lastPhone ?? '')) {
+      for (const key of ['project_id', 'project_type', 'project_other_type']) void b?.delete(key);
     }
+    log('last_login_project --- ', reply.last_login_project);
+    initProjectInfo(reply.projects, reply.last_login_project, () => callback?.(true));
   }
-  MessageService.clear();
+  deliverQueuedMessages(reply.new_messages);
+  void b?.put('user_id', reply.id ?? null);
+  void b?.put('user_name', reply.name ?? null);
+  void b?.put('user_phone', sent.phone);
+  void LoginService.passwordStore.write(sent.password);
+  void b?.put('query_duration', reply.query_duration ?? 'M');
+  // The password just sent, not a read-back of the write above, which has not landed yet.
+  void UserService.saveUser(reply, sent);
+  saveProjects(isRecord(reply.projects) ? reply.projects : {});
 }
 
 export const LoginService = {
-  passwordStore: memoryPasswordStore() as PasswordStore,
-  /** The device id of the sign-in; "__" off the phone. */
-  deviceId: async (): Promise<string> => '__',
+  passwordStore: securePasswordStore() as PasswordStore,
+  /** The device id that sign-in and sign-out send. */
+  deviceId: (): Promise<string> => ApplicationService.getDeviceInfo(),
 
-  /** Completes once the request has been handed over; `callback(true)` runs on success only. */
+  /**
+   * Completes once the request has been handed over; `callback(true)` runs on success only. A
+   * silent sign-in without a stored phone number or password sends nothing and ends on "/login".
+   */
   async login(callback?: (ok: boolean) => void, options: LoginOptions = {}): Promise<void> {
     const { para, isLoginPage = false } = options;
     log('para -- ', para ? para.phone : null);
-    showLoading('登录中...');
-    const b = HiveUtil().box;
-    const phone = para ? para.phone : (b?.get<string>('user_phone') ?? null);
-    const password = para ? para.password : ((await LoginService.passwordStore.read()) ?? null);
+    let sent: LoginParams;
+    if (para) {
+      sent = { phone: para.phone, password: para.password };
+      showLoading('登录中...');
+    } else {
+      const phone = HiveUtil().box?.get<string>('user_phone');
+      const password = await LoginService.passwordStore.read();
+      if (!phone || !password) {
+        log('静默登录：没有保存的账号或密码');
+        options.onFailed?.(null);
+        toLoginPage();
+        return;
+      }
+      sent = { phone, password };
+      showLoading('登录中...');
+    }
     const device_id = await LoginService.deviceId();
     MidwareInterface().request(
       router.login,
-      (content: LoginReply) => {
-        logMap('login == ', content);
-        Global.loginStatus = true;
-        putLoginStatus(true);
-        callback?.(true);
-        handleQueuedMessages(content ?? {});
-        const box = HiveUtil().box;
-        void box?.put('user_id', content?.id);
-        void box?.put('user_name', content?.name);
-        void box?.put('user_phone', phone);
-        if (typeof password === 'string') void LoginService.passwordStore.write(password);
-        void box?.put('query_duration', content?.query_duration ?? 'M');
-      },
-      { phone, password, device_id },
+      (content: unknown) => signedIn(isRecord(content) ? (content as LoginReply) : {}, sent, para, callback),
+      { phone: sent.phone, password: sent.password, device_id },
       {
         isLoginPage,
         error: (reply?: ReplyEnvelope) => {
           log('error1');
           options.onFailed?.(reply && typeof reply.tips === 'string' ? reply.tips : null);
         },
-        dropped: () => options.onFailed?.(null),
+        dropped: () => {
+          hideLoading();
+          options.onFailed?.(null);
+        },
       },
     );
+  },
+
+  /**
+   * Tells the service that this device leaves, and ends the signed-in state whatever it answers:
+   * on its reply, its refusal, a send that never went out, or after LOGOUT_GRACE_MS. The
+   * callback runs once; at once when no one is signed in.
+   */
+  async logout(callback?: () => void): Promise<void> {
+    if (Global.loginStatus !== true) {
+      callback?.();
+      return;
+    }
+    const device_id = await LoginService.deviceId();
+    let done = false;
+    const finish = (how: string) => {
+      if (done) return;
+      done = true;
+      clearTimeout(grace);
+      log('logout --- ', how);
+      Global.loginStatus = false;
+      putLoginStatus(false);
+      callback?.();
+    };
+    const grace = setTimeout(() => finish('no reply'), LOGOUT_GRACE_MS);
+    MidwareInterface().request(router.logout, () => finish('succeed'), { device_id }, {
+      error: () => finish('failed'),
+      dropped: () => finish('not sent'),
+    });
+  },
+
+  /**
+   * The account security page's sign-out: signs out, forgets the user's keys and the project's
+   * credentials, and leaves only the sign-in page on the stack.
+   */
+  async signOut(): Promise<void> {
+    await LoginService.logout(() => {
+      dropQueuedMessages();
+      ShowUtil.toast('退出成功');
+      const b = HiveUtil().box;
+      for (const key of SIGN_OUT_KEYS) void b?.delete(key);
+      void LoginService.forgetStoredPassword();
+      for (const key of SIGN_OUT_SECRETS) void secureStorage().delete(key);
+      Navigator.pushNamedAndRemoveAll('/login');
+    });
   },
 
   /** Forgets the stored password (refused credentials, sign-out). */

@@ -1,0 +1,55 @@
+// What the client knows about itself and its device: the latest and the installed app version,
+// the Android update package, the device id of sign-in and sign-out, and the city's weather.
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import { deviceInfo } from '../../platform/device_info';
+import { packageInfo } from '../../platform/package_info';
+import { HiveUtil } from '../../utils/hive_util';
+import { downloadAndroid } from './apk_download';
+
+/** Latest version offered, dotted numbers like the installed one. */
+export type AppVersion = string;
+
+/** The city's values as the service sent them ("tem", "humidity", "air", "wea"). */
+export type CityInfo = Record<string, unknown>;
+
+export const CITY_RECORDS: readonly string[] = ['tem', 'humidity', 'air', 'wea'];
+
+function resultOf(content: unknown): unknown {
+  return typeof content === 'object' && content !== null ? (content as { result?: unknown }).result : undefined;
+}
+
+export const ApplicationService = {
+  getLastAppVersion(): void {
+    MidwareInterface().request(
+      router.appVersion,
+      (content: unknown) => void HiveUtil().box?.put('app_last_version', resultOf(content) ?? null),
+      {},
+    );
+  },
+
+  /** The installed version name (not the build number). */
+  getCurrentAPKVersion(): Promise<string> {
+    return packageInfo().version();
+  },
+
+  downloadAndroid,
+
+  /** Model, system version and vendor or Android id joined by "_"; "__" off the phone. */
+  async getDeviceInfo(): Promise<string> {
+    const d = await deviceInfo().details();
+    if (d.platform !== 'ios' && d.platform !== 'android') return '__';
+    return [d.model, d.osVersion, d.identifier].join('_');
+  },
+
+  cityInfo(): void {
+    MidwareInterface().request(
+      router.cityInfo,
+      (content: unknown) => {
+        const result = resultOf(content);
+        void HiveUtil().box?.put('city_info', typeof result === 'object' && result !== null ? result : {});
+      },
+      { city_id: HiveUtil().box?.get('city_id') ?? null, records: [...CITY_RECORDS] },
+    );
+  },
+};

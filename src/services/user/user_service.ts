@@ -1,0 +1,216 @@
+// The signed-in user's account requests (SMS code, password change and reset, unregistering),
+// the project administrator's staff requests, and the remembered accounts. The screens collect
+// the forms; this says what is sent, what is stored or deleted, what is shown and where to go.
+import { Navigator } from '../../core/navigator';
+import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { router } from '../../manager/websocket/ws_routes';
+import { HiveUtil } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { ShowUtil } from '../../utils/show_util';
+import { LoginService } from './login_service';
+import { getCurrentProjectId, getProjectUsers } from './project_queries';
+import type { StaffMember } from './project_types';
+import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
+
+export type { SavedAccount, SavedAccounts } from './saved_accounts';
+
+/** The page a request came from (what `useRoute()` gives): its entry is the one to close. */
+export interface PageContext {
+  id: number;
+}
+
+/** The staff form's record. */
+export interface StaffRecord {
+  /** The member's name (field "姓名"). */
+  id: string;
+  /** The phone number of the member's account (field "注册账号"). */
+  phone: string;
+  /** The initial password (field "初始密码"); insert only. */
+  password?: string;
+  email?: string | null;
+  groups: string[];
+  old_groups: string[];
+}
+
+export interface PasswordChangeForm {
+  old: string;
+  new: string;
+}
+
+export interface PasswordResetForm {
+  phone: string;
+  vcode: string;
+  new: string;
+}
+
+export interface UnregisterForm {
+  phone: string;
+  pwd: string;
+  vcode: string;
+}
+
+/** After staff groups are saved, the form closes this long later. */
+export const STAFF_FORM_CLOSE_DELAY_MS = 1000;
+/** After a member is removed, the confirmation closes this long later. */
+export const STAFF_DIALOG_CLOSE_DELAY_MS = 300;
+
+function closePage(context: PageContext | null | undefined): void {
+  if (context) Navigator.remove(context.id);
+  else Navigator.pop();
+}
+
+/** The account's credentials are no longer valid here: the next sign-in is typed. */
+function forgetCredentials(): void {
+  void HiveUtil().box?.delete('user_phone');
+  void LoginService.forgetStoredPassword();
+}
+
+export const UserService = {
+  /** The remembered accounts, passwords joined in; an empty map when none. */
+  getUserList(): Promise<SavedAccounts> {
+    return readAccounts();
+  },
+
+  /**
+   * Remembers the account that has just signed in. `sent` is what the sign-in sent; without it
+   * the stored phone number and password are used.
+   */
+  async saveUser(reply: { id?: unknown; name?: unknown }, sent?: { phone: string; password: string }): Promise<void> {
+    const phone = sent?.phone ?? HiveUtil().box?.get<string>('user_phone');
+    const password = sent?.password ?? (await LoginService.passwordStore.read());
+    if (!phone) return;
+    const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
+    await updateAccounts((accounts) => {
+      const known = accounts[phone];
+      if (known) {
+        known.name = name;
+        known.phone = phone;
+        known.password = password ?? '';
+      } else {
+        accounts[phone] = { id: reply.id === undefined || reply.id === null ? '' : String(reply.id), name, phone, password: password ?? '' };
+      }
+    });
+  },
+
+  /** Forgets a remembered account and its password (the switch-account page). */
+  removeUser(phone: string): Promise<void> {
+    return removeAccount(phone);
+  },
+
+  getRoles(): string[] {
+    const roles = HiveUtil().box?.get<unknown>('user_roles');
+    return Array.isArray(roles) ? (roles as string[]) : [];
+  },
+
+  getCurrentUserPhone(): string | undefined {
+    return HiveUtil().box?.get<string>('user_phone') ?? undefined;
+  },
+
+  requestVcode(phone: string): void {
+    MidwareInterface().request(router.requestVcode, () => {}, { phone });
+  },
+
+  changePassword(_context: PageContext | null, form: PasswordChangeForm): void {
+    MidwareInterface().request(
+      router.changePassword,
+      () => {
+        forgetCredentials();
+        ShowUtil.toast('密码修改成功，请重新登录');
+        Navigator.pushReplacementNamed('/login');
+      },
+      { old_password: form.old, new_password: form.new },
+    );
+  },
+
+  resetPassword(context: PageContext | null, form: PasswordResetForm): void {
+    MidwareInterface().request(
+      router.resetPassword,
+      () => {
+        forgetCredentials();
+        ShowUtil.toast('您已重设密码，请重新登录');
+        closePage(context);
+      },
+      { phone: form.phone, vcode: form.vcode, new_password: form.new },
+    );
+  },
+
+  unregister(_context: PageContext | null, form: UnregisterForm): void {
+    MidwareInterface().request(
+      router.unregister,
+      () => {
+        forgetCredentials();
+        ShowUtil.toast('注销成功');
+        Navigator.pushReplacementNamed('/login');
+      },
+      { phone: form.phone, password: form.pwd, vcode: form.vcode },
+    );
+  },
+
+  userInsert(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
+    MidwareInterface().request(
+      router.projectAddUser,
+      () =>
+        UserService.userJoinGroups(context, record, () => {
+          ShowUtil.toast('添加成功');
+          callback?.();
+        }),
+      {
+        project_id: getCurrentProjectId() ?? null,
+        user_phone: record.phone,
+        id: record.id,
+        email: record.email ?? '',
+        password: record.password ?? '',
+        roles: ['WORK'],
+      },
+      { error: () => callback?.() },
+    );
+  },
+
+  userUpdate(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
+    MidwareInterface().request(
+      router.userUpdate,
+      () =>
+        UserService.userJoinGroups(context, { phone: record.phone, groups: record.groups, old_groups: record.old_groups }, () => {
+          ShowUtil.toast('更新成功');
+          callback?.();
+        }),
+      { user_phone: record.phone, property: { id: record.id, email: record.email ?? '' } },
+      { error: () => callback?.() },
+    );
+  },
+
+  userJoinGroups(
+    context: PageContext | null,
+    record: Pick<StaffRecord, 'phone' | 'groups' | 'old_groups'> & { password?: string },
+    completion?: () => void,
+  ): void {
+    const { password: _password, ...shown } = record;
+    log('userJoinGroups ', shown);
+    MidwareInterface().request(
+      router.userUpdateGroups,
+      () => {
+        completion?.();
+        getProjectUsers();
+        setTimeout(() => closePage(context), STAFF_FORM_CLOSE_DELAY_MS);
+      },
+      { project_id: getCurrentProjectId() ?? null, user_phone: record.phone, new_groups: record.groups, old_groups: record.old_groups },
+    );
+  },
+
+  userDelete(_context: PageContext | null, phone: string): void {
+    MidwareInterface().request(
+      router.projectDelUser,
+      () => {
+        const b = HiveUtil().box;
+        const staff = b?.get<unknown>('staff_list');
+        const list = Array.isArray(staff) ? (staff as StaffMember[]) : [];
+        void b?.put('staff_list', list.filter((m) => m?.phone !== phone));
+        setTimeout(() => {
+          // The confirmation dialog, unless the user has closed it meanwhile.
+          if (Navigator.current?.kind === 'dialog') Navigator.pop();
+        }, STAFF_DIALOG_CLOSE_DELAY_MS);
+      },
+      { user_phone: phone, project_id: getCurrentProjectId() ?? null },
+    );
+  },
+};
