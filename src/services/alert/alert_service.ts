@@ -72,7 +72,8 @@ export const AlertService = {
       router.alertOfEndpoints,
       (content: AlertsFirstPage & AlertsLaterPage) => {
         endpointsSlot.free();
-        onPage?.(storeAlertPage(content, skip));
+        const received = storeAlertPage(content, skip);
+        onPage?.(received);
       },
       params,
       {
