@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../core/registry';
+import { memoryBox } from '../../utils/box_file/memory';
+import { HiveUtil, box } from '../../utils/hive_util';
+import { fakeChannel } from '../testing/fake_midware';
+import { OrderController } from './order_controller';
+import type { JobOrder } from './order_types';
+
+vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
+
+beforeEach(() => {
+  HiveUtil().box = memoryBox();
+  fakeChannel.reset();
+  Registry.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  box().put('project_id', 'p1');
+  box().put('user_id', 'u1');
+});
+
+const rows = (n: number, from = 0): JobOrder[] => Array.from({ length: n }, (_, i) => ({ id: `o${from + i}`, status: 1, ts: `2024-01-${String(30 - from - i).padStart(2, '0')}` }));
+const page = (list: JobOrder[]) => ({ job_order: { list } });
+const askedPages = () => fakeChannel.sent.map((s) => (s.params as { args: { job_order: { '[]': number } } }).args.job_order['[]']);
+const ids = (c: OrderController) => c.orderList.value.map((o) => o.id);
+
+describe('OrderController', () => {
+  it('is registered once and shared', () => {
+    const first = Registry.put(new OrderController());
+    expect(Registry.put(new OrderController())).toBe(first);
+  });
+
+  it('loads page 1 of every status and writes the newest order', () => {
+    const c = new OrderController();
+    const completion = vi.fn();
+    c.getOrderList(completion);
+    expect(fakeChannel.last('deepr/list').params).toMatchObject({
+      project_id: 'p1',
+      args: { job_order: { '[]': 1, '()': { user_id: 'u1', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] } } },
+    });
+    fakeChannel.reply('deepr/list', page(rows(20)));
+    expect(ids(c)).toHaveLength(20);
+    expect(box().get('init_order')).toMatchObject({ id: 'o0' });
+    expect(c.flag.value).toBe(true);
+    expect(completion).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: '19 rows end the list', first: 19, more: false },
+    { name: '20 rows leave it open', first: 20, more: true },
+  ])('$name', ({ first, more }) => {
+    const c = new OrderController();
+    c.getOrderList(() => {});
+    fakeChannel.reply('deepr/list', page(rows(first)));
+    expect(c.flag.value).toBe(more);
+  });
+
+  it('a user without orders gets an empty list, no more pages and an empty newest order', () => {
+    const c = new OrderController();
+    c.getOrderList(() => {});
+    fakeChannel.reply('deepr/list', page([]));
+    expect(ids(c)).toEqual([]);
+    expect(c.flag.value).toBe(false);
+    expect(box().get('init_order')).toEqual({});
+  });
+
+  describe('scroll paging', () => {
+    it('asks the next page near the end, once, and only advances when it arrives', () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(975, 1000);
+      expect(askedPages()).toEqual([1]);
+      c.onScroll(981, 1000);
+      c.onScroll(990, 1000);
+      expect(askedPages()).toEqual([1, 2]);
+      expect(c.page.value).toBe(2);
+      fakeChannel.reply('deepr/list', page([]));
+      expect(c.page.value).toBe(3);
+      expect(c.flag.value).toBe(false);
+      expect(box().get('init_order')).toEqual({});
+      c.onScroll(1000, 1000);
+      c.onScroll(1000, 1000);
+      expect(askedPages()).toEqual([1, 2]);
+      expect(c.page.value).toBe(3);
+    });
+
+    it('a failed page ends paging and keeps the rows', () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(1000, 1000);
+      fakeChannel.fail('deepr/list');
+      expect(c.flag.value).toBe(false);
+      expect(ids(c)).toHaveLength(20);
+    });
+
+    it("another table's reply leaves the page to be asked again", () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', { red_point: { list: [] } });
+      expect(c.flag.value).toBe(true);
+      c.getOrderList(() => {});
+      expect(askedPages()).toEqual([1, 1]);
+    });
+  });
+
+  describe('updateList', () => {
+    it('after the last page starts again from page 1', () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(3)));
+      c.updateList();
+      expect(ids(c)).toEqual([]);
+      expect(c.flag.value).toBe(true);
+      expect(askedPages()).toEqual([1, 1]);
+      fakeChannel.reply('deepr/list', page(rows(2, 10)));
+      expect(ids(c)).toEqual(['o10', 'o11']);
+    });
+
+    it('while a page waits, reloads once that reply has freed the channel, dropping the stale page', () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(1000, 1000);
+      c.updateList();
+      expect(askedPages()).toEqual([1, 2]);
+      fakeChannel.reply('deepr/list', page(rows(20, 20)));
+      expect(ids(c)).toEqual([]);
+      expect(askedPages()).toEqual([1, 2, 1]);
+      fakeChannel.reply('deepr/list', page(rows(5, 50)));
+      expect(ids(c)).toEqual(['o50', 'o51', 'o52', 'o53', 'o54']);
+      expect(c.flag.value).toBe(false);
+    });
+  });
+
+  describe('getOrderInfo', () => {
+    it.each([
+      { name: 'the first row', content: { job_order: [{ id: 'o1' }, { id: 'o2' }] }, row: { id: 'o1' } },
+      { name: 'an empty map for no rows', content: { job_order: [] }, row: {} },
+      { name: 'nothing for an empty reply', content: {}, row: undefined },
+      { name: 'nothing for another table', content: { qa: [] }, row: undefined },
+    ])('hands on $name', ({ content, row }) => {
+      const onRow = vi.fn();
+      new OrderController().getOrderInfo(onRow, 'o1');
+      expect(fakeChannel.last('deepr/info').params).toMatchObject({ args: { job_order: { '()': { id: 'o1' } } } });
+      fakeChannel.reply('deepr/info', content);
+      if (row === undefined) expect(onRow).not.toHaveBeenCalled();
+      else expect(onRow).toHaveBeenCalledExactlyOnceWith(row);
+    });
+  });
+});
