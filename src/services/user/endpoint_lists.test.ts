@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { buildEndpointLists } from './endpoint_lists';
-import type { LayerRecord } from './project_types';
+import type { CameraEntry, DataRecord, EndpointRecord, LayerRecord } from './project_types';
 
-const item = { id: 'temp', name: '温度' };
-const cam = { id: 'c1#CAMERA', type: 'camera' };
+const item: DataRecord = { id: 'temp', name: '温度' };
+const cam: CameraEntry = { id: 'c1#CAMERA', type: 'camera' };
 
-const room = (id: string, data: unknown[] = [], camera: unknown[] = [], extra: object = {}) => ({ id, name: `房间${id}`, data, camera, ...extra });
-const device = (id: string, data: unknown[] = [], extra: object = {}) => ({ id, data, ...extra });
+const room = (id: string, data: DataRecord[] = [], camera: CameraEntry[] = [], extra: object = {}): EndpointRecord => ({ id, name: `房间${id}`, data, camera, ...extra });
+const device = (id: string, data: DataRecord[] = [], extra: object = {}): EndpointRecord => ({ id, data, ...extra });
 
 function build(layers: LayerRecord[], projectId = 'p1') {
   return buildEndpointLists(layers, projectId, Global);
