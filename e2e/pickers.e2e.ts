@@ -208,3 +208,40 @@ describe('image picker tile and photo strip', () => {
     await expect.poll(() => page.locator('[data-dialog="photo_view"]').count()).toBe(0);
   });
 });
+
+describe('group and endpoint selector', () => {
+  it('stores the first group and endpoint, then a chosen group and endpoint', async () => {
+    const page = await openPickers();
+    const selector = page.getByTestId('selector');
+    const stored = () =>
+      page.evaluate(() => {
+        const box = (window as unknown as { pickers: { box: { get(k: string): { id?: string } | undefined } } }).pickers.box;
+        return [box.get('history_selected_group')?.id, box.get('history_selected_endpoint')?.id];
+      });
+    await expect.poll(() => reports(page, 'reports-selector')).toEqual(['lab/ep1']);
+    expect(await stored()).toEqual(['lab', 'ep1']);
+    expect(await selector.locator('[data-menu="group"]').textContent()).toBe(' lab');
+
+    await selector.locator('[data-menu="group"] .custom-drop-down-menu').click();
+    const list = page.locator('.drop-down-list');
+    expect(await list.getByRole('option').allTextContents()).toEqual(['lab', 'water', 'air']);
+    await screenshot(page, 'pickers-selector');
+    await list.getByRole('option', { name: 'water' }).click();
+    await expect.poll(() => reports(page, 'reports-selector')).toEqual(['lab/ep1', 'water/ep2']);
+    expect(await selector.locator('[data-menu="group"]').textContent()).toBe(' water');
+    expect(await selector.locator('[data-menu="endpoint"]').textContent()).toBe(' 二号室');
+
+    await selector.locator('[data-menu="endpoint"] .custom-drop-down-menu').click();
+    await list.getByRole('option', { name: '三号室' }).click();
+    await expect.poll(() => reports(page, 'reports-selector')).toEqual(['lab/ep1', 'water/ep2', 'water/ep3']);
+    expect(await stored()).toEqual(['water', 'ep3']);
+
+    // The shown endpoint again, and a tap beside the list: nothing reported.
+    await selector.locator('[data-menu="endpoint"] .custom-drop-down-menu').click();
+    await list.getByRole('option', { name: '三号室' }).click();
+    await selector.locator('[data-menu="endpoint"] .custom-drop-down-menu').click();
+    await page.mouse.click(200, 600);
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await reports(page, 'reports-selector')).toEqual(['lab/ep1', 'water/ep2', 'water/ep3']);
+  });
+});

@@ -1,14 +1,11 @@
 import type { EndpointGroups, EndpointRecord } from '../../services/user/project_types';
 import type { Box } from '../../utils/box_file/types';
+import type { MenuOption } from './menu_option';
 
 // What the group and endpoint selector shows and stores, read from the state box on each build.
 
 /** A group option: the group key as "id" and "name". */
-export interface GroupOption {
-  id?: string | null;
-  name?: string | null;
-  [field: string]: unknown;
-}
+export type GroupOption = MenuOption;
 
 /** The site whose placeholder group always shows the last group. */
 const TOBREL = 'tobrel';
