@@ -55,7 +55,13 @@ export function memoryFileDownload(served: Record<string, MemoryServedFile> = {}
         received += chunk.byteLength;
         onProgress(received, total);
       }
-      return Uint8Array.from(file.chunks.flatMap((c) => [...c]));
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const c of file.chunks) {
+        bytes.set(c, at);
+        at += c.byteLength;
+      }
+      return bytes;
     },
     async writeFile(path, bytes) {
       files.set(path, bytes);

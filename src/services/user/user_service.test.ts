@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Global } from '../../config/global';
+import { Navigator } from '../../core/navigator';
+import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
+import { currentToast } from '../../utils/show_util';
+import { useSignInWorld } from './sign_in_fixtures';
+import { STAFF_DIALOG_CLOSE_DELAY_MS, STAFF_FORM_CLOSE_DELAY_MS, UserService, type StaffRecord } from './user_service';
+
+const world = useSignInWorld();
+
+const PHONE = '13800000001';
+
+function member(extra: Partial<StaffRecord> = {}): StaffRecord {
+  return { id: '李四', phone: '13700000002', password: 'Init-Pass-1', email: 'li@example.com', groups: ['g2'], old_groups: ['g1'], ...extra };
+}
+
+describe('remembered accounts', () => {
+  it('keeps passwords out of the box and in the secure storage', async () => {
+    world.box.put('user_phone', PHONE);
+    await UserService.saveUser({ id: 'u1', name: '张三' }, { phone: PHONE, password: 'pw-one' });
+    expect(world.box.get('users_record')).toEqual({ [PHONE]: { id: 'u1', name: '张三', phone: PHONE } });
+    expect(JSON.parse((await world.secrets.read('users_record')) ?? '{}')).toEqual({ [PHONE]: 'pw-one' });
+    expect(await UserService.getUserList()).toEqual({ [PHONE]: { id: 'u1', name: '张三', phone: PHONE, password: 'pw-one' } });
+  });
+
+  it('updates name and password of a known account and keeps its id', async () => {
+    await UserService.saveUser({ id: 'u1', name: '张三' }, { phone: PHONE, password: 'pw-one' });
+    await UserService.saveUser({ id: 'u-other', name: '张三丰' }, { phone: PHONE, password: 'pw-two' });
+    expect(await UserService.getUserList()).toEqual({ [PHONE]: { id: 'u1', name: '张三丰', phone: PHONE, password: 'pw-two' } });
+  });
+
+  it('keeps both of two accounts saved at once', async () => {
+    await Promise.all([
+      UserService.saveUser({ id: 'u1', name: '甲' }, { phone: '1', password: 'a' }),
+      UserService.saveUser({ id: 'u2', name: '乙' }, { phone: '2', password: 'b' }),
+    ]);
+    expect(Object.keys(await UserService.getUserList())).toEqual(['1', '2']);
+  });
+
+  it('forgets an account in both stores', async () => {
+    await UserService.saveUser({ id: 'u1', name: '甲' }, { phone: '1', password: 'a' });
+    await UserService.saveUser({ id: 'u2', name: '乙' }, { phone: '2', password: 'b' });
+    await UserService.removeUser('1');
+    expect(Object.keys(world.box.get('users_record') as object)).toEqual(['2']);
+    expect(JSON.parse((await world.secrets.read('users_record')) ?? '{}')).toEqual({ 2: 'b' });
+  });
+
+  it('is an empty map when nothing was remembered', async () => {
+    expect(await UserService.getUserList()).toEqual({});
+  });
+});
+
+describe('small questions', () => {
+  it.each([
+    { name: 'no roles stored', roles: undefined, expected: [] },
+    { name: 'roles stored', roles: ['ADMIN'], expected: ['ADMIN'] },
+  ])('getRoles with $name', ({ roles, expected }) => {
+    if (roles) world.box.put('user_roles', roles);
+    expect(UserService.getRoles()).toEqual(expected);
+  });
+});
+
+describe('account requests', () => {
+  const context = () => ({ id: Navigator.current!.id });
+
+  it.each([
+    {
+      name: 'password change',
+      run: () => UserService.changePassword(context(), { old: 'old-1', new: 'new-1' }),
+      route: 'users/change_password',
+      params: { old_password: 'old-1', new_password: 'new-1' },
+      toast: '密码修改成功，请重新登录',
+      pages: ['/', '/account_security', '/login'],
+    },
+    {
+      name: 'password reset',
+      run: () => UserService.resetPassword(context(), { phone: PHONE, vcode: '1234', new: 'new-1' }),
+      route: 'users/reset_password',
+      params: { phone: PHONE, vcode: '1234', new_password: 'new-1' },
+      toast: '您已重设密码，请重新登录',
+      pages: ['/', '/account_security'],
+    },
+    {
+      name: 'unregistering',
+      run: () => UserService.unregister(context(), { phone: PHONE, pwd: 'pw-1', vcode: '1234' }),
+      route: 'users/unregister',
+      params: { phone: PHONE, password: 'pw-1', vcode: '1234' },
+      toast: '注销成功',
+      pages: ['/', '/account_security', '/login'],
+    },
+  ])('$name: sends its form, forgets the credentials, says so and moves on', async ({ run, route, params, toast, pages }) => {
+    Navigator.pushNamed('/');
+    Navigator.pushNamed('/account_security');
+    Navigator.pushNamed('/password_set');
+    world.box.put('user_phone', PHONE);
+    await world.secrets.write('user_password', 'pw-1');
+    world.server.respond(route, (f) => succeed(f));
+    run();
+    await until(() => currentToast.value !== null, 'toast');
+    await settle();
+    expect(world.server.frames).toEqual([{ msg_type: route, params: { ...params, project_type: null } }]);
+    expect(currentToast.value?.message).toBe(toast);
+    expect(world.box.containsKey('user_phone')).toBe(false);
+    expect(await world.secrets.read('user_password')).toBeNull();
+    expect(Navigator.pageNames).toEqual(pages);
+  });
+
+  it('a refused request keeps everything and shows the service\'s reason', async () => {
+    Navigator.pushNamed('/password_set');
+    world.box.put('user_phone', PHONE);
+    await world.secrets.write('user_password', 'pw-1');
+    world.server.respond('users/change_password', (f) => failed(f, 'wrong_old_password'));
+    UserService.changePassword(context(), { old: 'x', new: 'y' });
+    await until(() => currentToast.value !== null, 'toast');
+    await settle();
+    expect(currentToast.value?.message).toBe('请求异常 wrong_old_password');
+    expect(world.box.get('user_phone')).toBe(PHONE);
+    expect(await world.secrets.read('user_password')).toBe('pw-1');
+    expect(Navigator.pageNames).toEqual(['/password_set']);
+  });
+
+  it('asks for an SMS code with the phone number', async () => {
+    UserService.requestVcode(PHONE);
+    await until(() => world.server.frames.length === 1, 'frame');
+    expect(world.server.frames[0]).toEqual({ msg_type: 'users/request_vcode', params: { phone: PHONE, project_type: null } });
+  });
+});
+
+describe('staff requests', () => {
+  function adminOf(project: string) {
+    Global.loginStatus = true;
+    world.box.put('project_id', project);
+    world.box.put('project_type', 'plix');
+    Navigator.pushNamed('/staff');
+    Navigator.pushNamed('/staff_create_update');
+    return { id: Navigator.current!.id };
+  }
+
+  it.each([
+    {
+      name: 'adding a member without e-mail',
+      run: (ctx: { id: number }, cb: () => void) => UserService.userInsert(ctx, member({ email: null }), cb),
+      first: { msg_type: 'project/add_user', params: { project_id: 'p1', user_phone: '13700000002', id: '李四', email: '', password: 'Init-Pass-1', roles: ['WORK'], project_type: 'plix' } },
+      toast: '添加成功',
+    },
+    {
+      name: 'updating a member',
+      run: (ctx: { id: number }, cb: () => void) => UserService.userUpdate(ctx, member(), cb),
+      first: { msg_type: 'users/update', params: { user_phone: '13700000002', property: { id: '李四', email: 'li@example.com' }, project_type: 'plix' } },
+      toast: '更新成功',
+    },
+  ])('$name: then its groups, the staff reloaded, and the form closed 1 s later', async ({ run, first, toast }) => {
+    const ctx = adminOf('p1');
+    for (const route of ['project/add_user', 'users/update', 'users/update_groups']) world.server.respond(route, (f) => succeed(f));
+    world.server.respond('project/users', (f) => succeed(f, []));
+    vi.useFakeTimers(FAKE_TIMERS);
+    const calls: number[] = [];
+    run(ctx, () => calls.push(1));
+    await until(() => world.server.framesOf('project/users').length === 1, 'staff reload');
+    expect(world.server.frames.map((f) => f.msg_type)).toEqual([first.msg_type, 'users/update_groups', 'project/users']);
+    expect(world.server.frames[0]).toEqual(first);
+    expect(world.server.frames[1].params).toEqual({ project_id: 'p1', user_phone: '13700000002', new_groups: ['g2'], old_groups: ['g1'], project_type: 'plix' });
+    expect([calls, currentToast.value?.message]).toEqual([[1], toast]);
+    vi.advanceTimersByTime(STAFF_FORM_CLOSE_DELAY_MS - 1);
+    expect(Navigator.pageNames).toEqual(['/staff', '/staff_create_update']);
+    vi.advanceTimersByTime(1);
+    expect(Navigator.pageNames).toEqual(['/staff']);
+  });
+
+  it.each([
+    { name: 'insert', route: 'project/add_user', run: (ctx: { id: number }, cb: () => void) => UserService.userInsert(ctx, member(), cb) },
+    { name: 'update', route: 'users/update', run: (ctx: { id: number }, cb: () => void) => UserService.userUpdate(ctx, member(), cb) },
+  ])('a refused $name calls back and goes no further', async ({ route, run }) => {
+    const ctx = adminOf('p1');
+    world.server.respond(route, (f) => failed(f, 'max_user_num'));
+    const calls: number[] = [];
+    run(ctx, () => calls.push(1));
+    await until(() => calls.length === 1, 'callback');
+    await settle();
+    expect(world.server.frames.map((f) => f.msg_type)).toEqual([route]);
+    expect(Navigator.pageNames).toEqual(['/staff', '/staff_create_update']);
+  });
+
+  it('removing a member drops every entry of that phone number and closes the confirmation', async () => {
+    adminOf('p1');
+    Navigator.pop();
+    const staff = [
+      { id: 'a', phone: '1' },
+      { id: 'b', phone: '2' },
+      { id: 'a2', phone: '1' },
+    ];
+    world.box.put('staff_list', staff);
+    void Navigator.showDialog(() => 'confirm');
+    world.server.respond('project/del_user', (f) => succeed(f));
+    vi.useFakeTimers(FAKE_TIMERS);
+    UserService.userDelete({ id: Navigator.current!.id }, '1');
+    await until(() => (world.box.get('staff_list') as unknown[]).length === 1, 'staff list');
+    expect(world.server.frames[0]).toEqual({ msg_type: 'project/del_user', params: { user_phone: '1', project_id: 'p1', project_type: 'plix' } });
+    expect(world.box.get('staff_list')).toEqual([{ id: 'b', phone: '2' }]);
+    vi.advanceTimersByTime(STAFF_DIALOG_CLOSE_DELAY_MS);
+    expect(Navigator.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+});
