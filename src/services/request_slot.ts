@@ -1,7 +1,8 @@
-// The request channel lets one caller wait per message type and has no time-out, so a paged list
-// keeps its own mark of the page request in flight. A reply that never comes (the frame was
-// dropped offline) would hold the mark for good; after GIVE_UP_MS the mark counts as lost.
-export const GIVE_UP_MS = 15_000;
+// A paged list keeps its own mark of the page request in flight, so that it asks no second page
+// meanwhile. Every request ends in a reply, a failure (the channel's own time-out included) or a
+// drop, and each frees the mark; GIVE_UP_MS, longer than the channel's time-out, is only the
+// last resort should none of them come.
+export const GIVE_UP_MS = 35_000;
 
 export class RequestSlot {
   private since: number | null = null;

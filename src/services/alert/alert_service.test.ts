@@ -209,6 +209,16 @@ describe('AlertPager', () => {
     expect(openRequests()).toEqual([50]);
   });
 
+  it('a page that was never answered may be asked again', () => {
+    const pager = new AlertPager();
+    pager.refresh();
+    fakeChannel.reply('alert/of_endpoints', { alerts: { list: alerts(50), count: 120 } });
+    pager.loadMore();
+    fakeChannel.drop('alert/of_endpoints');
+    expect(pager.loadMore()).toBe(true);
+    expect(openRequests()).toEqual([50]);
+  });
+
   it('a refresh starts again from the first page', () => {
     const pager = new AlertPager();
     pager.refresh();

@@ -81,6 +81,7 @@ export const AlertService = {
           endpointsSlot.free();
           onError?.();
         },
+        dropped: () => endpointsSlot.free(),
       },
     );
   },

@@ -93,6 +93,17 @@ describe('OrderController', () => {
       expect(ids(c)).toHaveLength(20);
     });
 
+    it('a page that was never answered may be asked again, without ending paging', () => {
+      const c = new OrderController();
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(1000, 1000);
+      fakeChannel.drop('deepr/list');
+      expect(c.flag.value).toBe(true);
+      c.onScroll(1000, 1000);
+      expect(askedPages()).toEqual([1, 2, 2]);
+    });
+
     it("another table's reply leaves the page to be asked again", () => {
       const c = new OrderController();
       c.getOrderList(() => {});

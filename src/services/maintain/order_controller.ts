@@ -70,7 +70,7 @@ export class OrderController implements Controller {
     log(`<<<<<<<<<<<flag ${this.flag.value}>>>>>>>>>>>`);
     if (!this.flag.value) return;
     if (this.slot.busy) {
-      // The channel would hand this request's reply to the waiting one.
+      // A reload waits for the older page, so that its rows cannot reach the new list.
       if (this.waitingGeneration !== this.generation) this.deferred = () => this.getOrderList(completion);
       return;
     }
@@ -90,6 +90,8 @@ export class OrderController implements Controller {
       () => {
         if (this.settle(generation, page)) this.flag.value = false;
       },
+      // Nothing came: the same page may be asked again.
+      () => this.settle(generation, page),
     );
   }
 

@@ -27,9 +27,19 @@ function pageQuery(page: number, fields: readonly string[], conditions: Record<s
 }
 
 export const OrderService = {
-  getList(page: number, projectId: string | undefined, userId: string | undefined, statuses: readonly number[], fields: readonly string[], success: OnContent, failure: () => void): void {
+  /** `dropped` hears of a request that was not sent or whose connection ended: nothing more comes. */
+  getList(
+    page: number,
+    projectId: string | undefined,
+    userId: string | undefined,
+    statuses: readonly number[],
+    fields: readonly string[],
+    success: OnContent,
+    failure: () => void,
+    dropped?: () => void,
+  ): void {
     const query = pageQuery(page, fields, { user_id: userId, status: [...statuses] });
-    TableRequests.list(tableRequest(projectId, 'job_order', query), success, failure);
+    TableRequests.list(tableRequest(projectId, 'job_order', query), success, failure, dropped);
   },
 
   /** As `getList`, for the orders of one endpoint. */

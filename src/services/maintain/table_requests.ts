@@ -1,5 +1,5 @@
 // Builders of the four generic table requests and the paging rule they share.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
+import { MidwareInterface, type RequestOptions } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import type { TableInsert, TablePage, TableQuery, TableRequest, TableUpdate } from './order_types';
 
@@ -29,8 +29,9 @@ export function isEmptyContent(content: unknown): boolean {
 type OnContent = (content: any) => void;
 
 export const TableRequests = {
-  list(params: TableRequest, success: OnContent, failure?: () => void): void {
-    MidwareInterface().request(router.deeprList, success, params as unknown as Record<string, unknown>, { error: failure });
+  list(params: TableRequest, success: OnContent, failure?: () => void, dropped?: () => void): void {
+    const options: RequestOptions = { error: failure && (() => failure()), dropped };
+    MidwareInterface().request(router.deeprList, success, params as unknown as Record<string, unknown>, options);
   },
   info(params: TableRequest, success: OnContent): void {
     MidwareInterface().request(router.deeprInfo, success, params as unknown as Record<string, unknown>);
@@ -39,6 +40,6 @@ export const TableRequests = {
     MidwareInterface().request(router.deeprUpdate, success, params as unknown as Record<string, unknown>);
   },
   insert(params: TableInsert, success: OnContent, failure?: () => void): void {
-    MidwareInterface().request(router.deeprInsert, success, params as unknown as Record<string, unknown>, { error: failure });
+    MidwareInterface().request(router.deeprInsert, success, params as unknown as Record<string, unknown>, { error: failure && (() => failure()) });
   },
 };

@@ -46,6 +46,11 @@ class FakeChannel {
     this.firstOpen(route).options.error?.();
   }
 
+  /** The oldest open request of `route` was never answered (not sent, or its connection ended). */
+  drop(route: string): void {
+    this.firstOpen(route).options.dropped?.();
+  }
+
   reset(): void {
     this.sent = [];
   }
