@@ -23,9 +23,10 @@ const askedPages = () => fakeChannel.sent.map((s) => (s.params as { args: { job_
 const ids = (c: OrderController) => c.orderList.value.map((o) => o.id);
 
 describe('OrderController', () => {
-  it('is registered once and shared', () => {
+  it('is registered once and shared, also with the push handler', () => {
     const first = Registry.put(new OrderController());
     expect(Registry.put(new OrderController())).toBe(first);
+    expect(Registry.findByName('OrderController')).toBe(first);
   });
 
   it('loads page 1 of every status and writes the newest order', () => {

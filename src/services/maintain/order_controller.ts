@@ -30,6 +30,9 @@ export const STATUS_GROUPS: Readonly<Record<'全部' | '预约中' | '处理中'
 const noop = () => {};
 
 export class OrderController implements Controller {
+  /** The push handler finds the shared list by this name (class names do not survive minifying). */
+  static readonly registryName = 'OrderController';
+
   /** The page the next load asks for; it moves on only when a page has arrived. */
   readonly page = new Rx(1);
   /** More pages may follow. */
