@@ -4,6 +4,7 @@ import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until, type Frame } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
 import { LOGOUT_GRACE_MS, LoginService, type LoginReply } from './login_service';
+import type { ProjectItem, ProjectsMap } from './project_types';
 import { useSignInWorld } from './sign_in_fixtures';
 
 const world = useSignInWorld();
@@ -11,7 +12,7 @@ const world = useSignInWorld();
 const PHONE = '13800000001';
 const PASSWORD = 'Typed-Secret-77';
 
-const item = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `项目${id}`, serve_duration: ['2024-01-01', '2026-01-01'], ...extra });
+const item = (id: string, extra: Record<string, unknown> = {}): ProjectItem => ({ id, name: `项目${id}`, serve_duration: ['2024-01-01', '2026-01-01'], ...extra });
 
 function reply(extra: Partial<LoginReply> = {}): LoginReply {
   return { id: 'u1', name: '张三', projects: { plix: [item('p1')] }, ...extra };
@@ -66,7 +67,7 @@ describe('typed sign-in', () => {
     expect(world.logs.join('\n')).not.toContain(PASSWORD);
   });
 
-  it.each([
+  it.each<{ name: string; projects: ProjectsMap; last: string | undefined; chosen: string[] | null }>([
     {
       name: 'one project and no last choice: that one',
       projects: { maintains: [item('m1', { type: 'plix_sup' })] },
