@@ -1,0 +1,23 @@
+// The operator's settings of the build: contact numbers, the privacy-policy page, the company
+// name and the map service's key. Each is a QITONG_* variable read at build time; the fallbacks
+// are placeholders for development builds.
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** The web host of the operator, where the privacy-policy page lives. */
+export const OPERATOR_WEB_HOST = setting('QITONG_OPERATOR_WEB_HOST', 'https://www.example.com');
+export const PRIVACY_POLICY_URL = `${OPERATOR_WEB_HOST}/private_policy_product.html`;
+
+/** Dialled from the "no smart devices" notice. */
+export const SERVICE_PHONE = setting('QITONG_SERVICE_PHONE', '400-000-0000');
+/** Dialled from "联系注册" on the sign-in page. */
+export const REGISTER_PHONE = setting('QITONG_REGISTER_PHONE', '0571-00000000');
+/** Shown at the foot of the sign-in page. */
+export const COMPANY_NAME = setting('QITONG_COMPANY_NAME', '栖桐物联科技有限公司');
+
+/** The Tencent map service's developer key of this app (six groups of five). */
+export const TENCENT_MAP_KEY = setting('QITONG_TENCENT_MAP_KEY', 'QW7KM-2HXRT-BN4ZP-JD8VL-CY3GE-TF6SA');
