@@ -17,14 +17,17 @@ export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** A writer reset for reuse keeps at most this much buffer. */
+const MAX_KEPT_CAPACITY = 1 << 20;
+
 /** A growing output buffer. */
 export class ByteWriter {
   private buf: Uint8Array;
   private view: DataView;
   length = 0;
 
-  constructor(capacity = 64) {
-    this.buf = new Uint8Array(capacity);
+  constructor(private readonly initial = 64) {
+    this.buf = new Uint8Array(initial);
     this.view = new DataView(this.buf.buffer);
   }
 
@@ -50,6 +53,20 @@ export class ByteWriter {
     this.length += 4;
   }
 
+  /** Starts over; a buffer grown far past ordinary records is let go. */
+  reset(): void {
+    this.length = 0;
+    if (this.buf.length > MAX_KEPT_CAPACITY) {
+      this.buf = new Uint8Array(this.initial);
+      this.view = new DataView(this.buf.buffer);
+    }
+  }
+
+  /** Overwrites a byte written earlier. */
+  setU8(at: number, v: number): void {
+    this.buf[at] = v;
+  }
+
   /** Overwrites a u32 written earlier (a length known only at the end). */
   setU32(at: number, v: number): void {
     this.view.setUint32(at, v, true);
@@ -65,6 +82,24 @@ export class ByteWriter {
     this.reserve(b.length);
     this.buf.set(b, this.length);
     this.length += b.length;
+  }
+
+  /** Writes `s` as UTF-8 and returns its byte count. */
+  utf8(s: string): number {
+    this.reserve(s.length * 3);
+    const buf = this.buf;
+    const start = this.length;
+    let pos = start;
+    let i = 0;
+    // Most texts are ASCII: copy code units until the first that is not.
+    for (; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[pos++] = c;
+    }
+    if (i < s.length) pos += utf8Encoder.encodeInto(i === 0 ? s : s.slice(i), buf.subarray(pos)).written;
+    this.length = pos;
+    return pos - start;
   }
 
   /** The bytes written so far (a view, not a copy). */
@@ -122,8 +157,8 @@ export class ByteReader {
 
   utf8(n: number): string {
     this.need(n);
-    const s = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    const start = this.pos;
     this.pos += n;
-    return s;
+    return n === 0 ? '' : utf8Decoder.decode(this.bytes.subarray(start, start + n));
   }
 }

@@ -1,4 +1,4 @@
-import { ByteReader, ByteWriter, utf8Encoder } from './byte_io';
+import { ByteReader, ByteWriter } from './byte_io';
 import { crc32 } from './crc32';
 import { KeyTooLongError, TrailingBytesError, UnsupportedKeyTypeError } from './errors';
 import { readValue, writeValue } from './value_codec';
@@ -27,19 +27,23 @@ export interface BoxFrame {
   length: number;
 }
 
+/** One buffer for every encoding (they never overlap); each record leaves as an exact copy. */
+const scratch = new ByteWriter(4096);
+
 /** The record of a write of `value` (or of a delete) under a text key. */
 export function encodeFrame(key: string, value: unknown, deleted = false): Uint8Array {
-  const keyBytes = utf8Encoder.encode(key);
-  if (keyBytes.length > MAX_KEY_BYTES) throw new KeyTooLongError(key, keyBytes.length);
-  const w = new ByteWriter(16 + keyBytes.length);
+  const w = scratch;
+  w.reset();
   w.u32(0); // length, filled in below
   w.u8(KeyKind.string);
-  w.u8(keyBytes.length);
-  w.bytes(keyBytes);
+  w.u8(0); // key byte count, filled in below
+  const keyBytes = w.utf8(key);
+  if (keyBytes > MAX_KEY_BYTES) throw new KeyTooLongError(key, keyBytes);
+  w.setU8(5, keyBytes);
   if (!deleted) writeValue(w, value);
   w.setU32(0, w.length + 4);
   w.u32(crc32(w.result()));
-  return w.result();
+  return w.result().slice();
 }
 
 export type FrameRead = { taken: true; frame: BoxFrame } | { taken: false };

@@ -1,4 +1,4 @@
-import { ByteReader, ByteWriter, utf8Encoder } from './byte_io';
+import { ByteReader, ByteWriter } from './byte_io';
 import {
   BadBigIntError,
   LinkedListTagError,
@@ -63,16 +63,16 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
     w.f64(value);
   } else if (typeof value === 'string') {
-    const bytes = utf8Encoder.encode(value); // u32 byte count, UTF-8 bytes
-    w.u8(ValueTag.string);
-    w.u32(bytes.length);
-    w.bytes(bytes);
+    w.u8(ValueTag.string); // u32 byte count, UTF-8 bytes
+    const at = w.length;
+    w.u32(0);
+    w.setU32(at, w.utf8(value));
   } else if (typeof value === 'bigint') {
     const digits = value.toString(); // 1 byte character count, decimal digits
     if (digits.length > MAX_BIGINT_CHARS) throw new ValueTooLongError('Big integer');
     w.u8(ValueTag.bigInt);
     w.u8(digits.length);
-    w.bytes(utf8Encoder.encode(digits));
+    w.utf8(digits);
   } else if (value instanceof Date) {
     w.u8(ValueTag.dateTimeWithZone); // ms since 1970 as a real, then the UTC flag (a JS Date is local)
     w.f64(value.getTime());
@@ -167,7 +167,8 @@ export function readValue(r: ByteReader, depth = 0): BoxValue {
         const key = mapKey(readValue(r, depth + 1));
         const value = readValue(r, depth + 1);
         // An own property even for "__proto__": a stored key never reaches the prototype.
-        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+        if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+        else out[key] = value;
       }
       return out;
     }
