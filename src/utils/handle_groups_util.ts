@@ -3,6 +3,7 @@
 import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from '../services/user/project_types';
 import { box } from './hive_util';
 import { log } from './logger';
+import { isMap, listOf } from '../services/wire_shapes';
 
 /** The site "vumq" hides one floor endpoint and its frequency-converter items. */
 const VUMQ_PROJECT = 'vumq';
@@ -10,14 +11,6 @@ const VUMQ_HIDDEN_ENDPOINT = 'sc_cd_vumq_layer001';
 const VUMQ_HIDDEN_RECORD_TEXT = '变频器';
 
 type Variant = (v: unknown, projectId: string | undefined) => EndpointRecord[];
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function asList<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
 
 function idText(r: { id?: unknown }): string {
   return typeof r?.id === 'string' ? r.id : String(r?.id ?? '');
@@ -32,21 +25,21 @@ function sortById<T extends { id?: unknown }>(list: T[]): T[] {
   });
 }
 
-const sortedList: Variant = (v) => sortById(asList<EndpointRecord>(v));
+const sortedList: Variant = (v) => sortById(listOf<EndpointRecord>(v));
 
 /** A "plix_sup" sub-project becomes one record: its virtual endpoint's id, all its items. */
 function subProject(s: EndpointRecord): EndpointRecord {
-  const endpoints = asList<EndpointRecord>(s.endpoints);
+  const endpoints = listOf<EndpointRecord>(s.endpoints);
   if ('v_endpoint' in s) s.id = s.v_endpoint as string;
   sortById(endpoints);
-  s.records = endpoints.flatMap((e) => asList<DataRecord>(e?.records));
+  s.records = endpoints.flatMap((e) => listOf<DataRecord>(e?.records));
   return s;
 }
 
 const subProjects: Variant = (v) => (isMap(v) ? Object.values(v).filter(isMap).map((s) => subProject(s as EndpointRecord)) : []);
 
 const withSiteRule: Variant = (v, projectId) => {
-  const list = sortById(asList<EndpointRecord>(v));
+  const list = sortById(listOf<EndpointRecord>(v));
   if (projectId !== VUMQ_PROJECT) return list;
   return list
     .filter((e) => idText(e) !== VUMQ_HIDDEN_ENDPOINT)

@@ -1,10 +1,7 @@
 import type { AlertCountMap, GroupAlertCounts, StatusCounts } from './alert_types';
+import { isMap, putEntry } from '../wire_shapes';
 
 export const TOTAL_UNPROCESSING = 'alert_total_unprocessing';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -13,7 +10,7 @@ function count(v: unknown): number {
 /** "alert_counts" from "alert_list_of_groups"; a later group's entry for an endpoint wins. */
 export function buildAlertCounts(groups: GroupAlertCounts | null | undefined): AlertCountMap {
   const result: AlertCountMap = {};
-  const put = (key: string, value: number | StatusCounts) => Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+  const put = (key: string, value: number | StatusCounts) => putEntry(result, key, value);
   let total = 0;
   for (const [group, endpoints] of Object.entries(isMap(groups) ? groups : {})) {
     const entries = Object.entries(isMap(endpoints) ? endpoints : {});

@@ -62,6 +62,15 @@ describe('alertOfGroups and "alert_counts"', () => {
     expect(box().get('alert_counts')).toEqual(counts);
   });
 
+  it('keeps a group or endpoint named "__proto__" as an ordinary entry', () => {
+    AlertService.alertOfGroups();
+    fakeChannel.reply('alert/of_groups', JSON.parse('{"__proto__": {"__proto__": {"0": 2}}}'));
+    const counts = box().get<Record<string, unknown>>('alert_counts')!;
+    expect(Object.getPrototypeOf(counts)).toBe(Object.prototype);
+    expect(Object.keys(counts)).toEqual(['__proto__', 'alert_total_unprocessing']);
+    expect(counts.alert_total_unprocessing).toBe(2);
+  });
+
   it('a failed reply stores nothing and skips the callback', () => {
     const callback = vi.fn();
     AlertService.alertOfGroups({ callback });

@@ -11,13 +11,10 @@ import { buildAlertCounts } from './alert_counts';
 import { filterAlerts, pruneAndSort } from './alert_filter';
 import { isExpired, periodRange } from './alert_time';
 import type { AlertRecord, AlertsFirstPage, AlertsLaterPage, GroupAlertCounts } from './alert_types';
+import { isMap } from '../wire_shapes';
 
 /** Only these project types keep a stored alert list. */
 const LISTING_TYPES = new Set(['plix', 'plix_priv']);
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface AlertPageOptions {
   skip?: number;

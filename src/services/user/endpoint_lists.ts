@@ -1,6 +1,7 @@
 // Floors of "project/layer_detail" into the floor tabs and the flat list of endpoints that have
 // something to show. The records are completed in place ("new_name", "show_name", "type").
 import type { EndpointCategory, EndpointCategoryId, EndpointRecord, FloorTab, LayerRecord } from './project_types';
+import { listOf } from '../wire_shapes';
 
 /** The name lookups of the configuration tables that the lists need. */
 export interface FloorNaming {
@@ -15,10 +16,6 @@ const TOBREL_PROJECT = 'tobrel';
 export interface EndpointLists {
   tabs: FloorTab[];
   endpoints: EndpointRecord[];
-}
-
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
 }
 
 function text(v: unknown): string {

@@ -6,10 +6,7 @@ import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { buildEndpointLists } from './endpoint_lists';
 import type { EndpointGroups, EndpointRecord, ProjectGroup } from './project_types';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isMap, putEntry } from '../wire_shapes';
 
 /** Builds "projectTabInfo", the first selections and "endpoint_list" from "layer_info". */
 export function getEndpointList(): void {
@@ -42,7 +39,7 @@ export function indexEndpoints(groups: EndpointGroups | null | undefined): Recor
     for (const record of Array.isArray(list) ? list : []) {
       if (!isMap(record)) continue;
       record.group = key;
-      Object.defineProperty(index, String(record.id), { value: record, enumerable: true, writable: true, configurable: true });
+      putEntry(index, String(record.id), record);
     }
   }
   return index;

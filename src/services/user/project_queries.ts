@@ -6,20 +6,13 @@ import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
 import type { CachedDataReply, EndpointGroups, EndpointRecord, StaffMember } from './project_types';
+import { isMap, listOf } from '../wire_shapes';
 
 /** On this site queries name the endpoints of the floor lists, not of the groups. */
 const HWPA_PROJECT = 'hwpa';
 
 /** Roles that alone keep a member out of the staff list. */
 const OUTSIDE_ROLES = new Set(['MAINTAINER', 'OBSERVER']);
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
 
 export function getCurrentProjectId(): string | undefined {
   return box().get<string>('project_id') ?? undefined;
