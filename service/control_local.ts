@@ -1,0 +1,61 @@
+// The control surface over the running parts of one service, in process.
+import type { LiveMessage, ServiceControl } from './control';
+import type { MqttBroker } from './mqtt_broker';
+import type { LivePublisher } from './publisher';
+import type { ServiceState } from './state';
+import type { RequestServer } from './ws_server';
+
+export interface ServiceParts {
+  state: ServiceState;
+  requests: RequestServer;
+  broker: MqttBroker;
+  publisher: LivePublisher;
+  publishPeriodMs: number;
+}
+
+export function localControl({ state, requests, broker, publisher, publishPeriodMs }: ServiceParts): ServiceControl {
+  return {
+    connections: async () => requests.connectionsInfo(),
+    frames: async (connectionId?: number) =>
+      requests
+        .connectionsInfo()
+        .filter((c) => connectionId === undefined || c.id === connectionId)
+        .flatMap((c) => c.frames.map((f) => ({ ...f, connection: c.id })))
+        .sort((a, b) => a.seq - b.seq),
+    push: async (frame, connectionId) => requests.push(frame, connectionId),
+    failNext: async (msgType, tips, times = 1) => {
+      if (typeof msgType !== 'string' || typeof tips !== 'string') throw new Error('failNext needs a message type and tips');
+      state.failNextReply(msgType, tips, times);
+    },
+    failNextUpload: async (fault = {}) => {
+      state.uploadFaults.push({ status: fault.status ?? 200, error_code: fault.error_code ?? 1, result: fault.result ?? 'failed' });
+    },
+    closeWebSockets: async () => requests.closeAll(),
+    kickMqtt: async () => broker.kickAll(),
+    mqttClients: async () => broker.clientsInfo(),
+    publish: async (message: LiveMessage) => {
+      const topic = message.topic ?? (message.project_id === undefined ? undefined : state.projects.get(message.project_id)?.topic_rtdata);
+      if (topic === undefined) throw new Error('publish needs a topic or a known project_id');
+      if (typeof message.payload !== 'string') throw new Error('publish needs a payload text');
+      await broker.publish(topic, message.payload);
+    },
+    publishRound: () => publisher.publishRound(),
+    setPublisher: async (on) => {
+      if (on) publisher.start(publishPeriodMs);
+      else publisher.stop();
+    },
+    uploads: async () =>
+      state.uploads.map((u) => ({
+        ...u,
+        fields: { ...u.fields },
+        paths: [...u.paths],
+        files: u.files.map(({ bytes, ...f }) => ({ ...f, base64: bytes.toString('base64') })),
+      })),
+    uploadFailures: async () => structuredClone(state.uploadFailures),
+    issueTicket: async (about = {}) => state.issueTicket(about),
+    reset: async () => {
+      state.reset();
+      requests.clearFrames();
+    },
+  };
+}

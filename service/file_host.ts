@@ -1,0 +1,73 @@
+// The file host: uploaded files and the fixture files (images, notice files, PDF reports, the
+// update package) under the address forms the app builds. Fixture bytes are made on first ask.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { FileFixture } from './fixtures';
+import { makeJpeg } from './media/jpeg';
+import { makePdf } from './media/pdf';
+import { makePng } from './media/png';
+import { closeServer, CORS_HEADERS, listen } from './net';
+import type { HostedFile, ServiceState } from './state';
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  pdf: 'application/pdf',
+  apk: 'application/vnd.android.package-archive',
+};
+
+export function contentTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return TYPES[ext] ?? 'application/octet-stream';
+}
+
+export function renderFixture(f: FileFixture): HostedFile {
+  switch (f.kind) {
+    case 'png': return { bytes: makePng(f.text), contentType: 'image/png' };
+    case 'jpeg': return { bytes: makeJpeg(f.text), contentType: 'image/jpeg' };
+    case 'pdf': return { bytes: makePdf(f.text), contentType: 'application/pdf' };
+    // Not an installable package: enough bytes for the app's download progress to move.
+    case 'apk': return { bytes: Buffer.alloc(64 * 1024, `${f.text}\n`), contentType: TYPES.apk };
+  }
+}
+
+export class FileHost {
+  private readonly http: Server = createServer((req, res) => this.serve(req, res));
+  private readonly rendered = new Map<string, HostedFile>();
+
+  constructor(private readonly state: ServiceState) {}
+
+  start(port: number, host: string): Promise<number> {
+    return listen(this.http, port, host, 'File host');
+  }
+
+  /** The file at a decoded path, uploaded files first. */
+  find(path: string): HostedFile | undefined {
+    const uploaded = this.state.uploadedFiles.get(path);
+    if (uploaded) return uploaded;
+    const fixture = this.state.fixtureFiles.get(path);
+    if (!fixture) return undefined;
+    let file = this.rendered.get(path);
+    if (!file) this.rendered.set(path, (file = renderFixture(fixture)));
+    return file;
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, CORS_HEADERS).end();
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://file-host').pathname);
+    } catch {
+      return void res.writeHead(400, CORS_HEADERS).end();
+    }
+    const file = this.find(path);
+    if (!file) return void res.writeHead(404, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('not found\n');
+    res.writeHead(200, { ...CORS_HEADERS, 'content-type': file.contentType, 'content-length': file.bytes.length, 'cache-control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+  }
+
+  stop(): Promise<void> {
+    return closeServer(this.http);
+  }
+}

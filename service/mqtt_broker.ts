@@ -1,0 +1,102 @@
+// The MQTT broker (aedes) on WebSocket, path "/mqtt". The app speaks MQTT 3.1 ("MQIsdp", level 3)
+// and signs in with its project's "mqtt_user" and "mqtt_password".
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { Aedes, type AuthenticateError, type Client } from 'aedes';
+import { createWebSocketStream, WebSocketServer } from 'ws';
+import { closeServer, listen } from './net';
+import type { ServiceState } from './state';
+
+/** Sub-protocols a client may ask for; mqtt.js asks "mqttv3.1" at level 3, the app "mqtt". */
+export const MQTT_SUBPROTOCOLS = ['mqtt', 'mqttv3.1', 'mqttv3.1.1'];
+const BAD_USERNAME_OR_PASSWORD = 4;
+// MQTT 3.1 caps client ids at 23 characters; the app's ids (phone "@" local time) are longer.
+const MAX_CLIENT_ID = 256;
+
+export interface MqttClientInfo {
+  id: string;
+  username: string;
+  project: string;
+  subscriptions: string[];
+}
+
+interface Known {
+  client: Client;
+  username: string;
+  project: string;
+  subscriptions: Set<string>;
+}
+
+export function pickSubprotocol(offered: Set<string>): string | false {
+  return MQTT_SUBPROTOCOLS.find((p) => offered.has(p)) ?? false;
+}
+
+export class MqttBroker {
+  private readonly http: Server = createServer((_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket, path /mqtt\n'));
+  private readonly wss = new WebSocketServer({ server: this.http, path: '/mqtt', handleProtocols: (offered) => pickSubprotocol(offered) });
+  private broker: Aedes | undefined;
+  private readonly clients = new Map<Client, Known>();
+
+  constructor(private readonly state: ServiceState) {}
+
+  async start(port: number, host: string): Promise<number> {
+    const broker = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID });
+    this.broker = broker;
+    broker.authenticate = (client, username, password, done) => {
+      const pass = password?.toString('utf8');
+      const project = [...this.state.projects.values()].find((p) => p.mqtt_user === username && p.mqtt_password === pass);
+      if (!project || username === undefined) {
+        const err = Object.assign(new Error('bad user name or password'), { returnCode: BAD_USERNAME_OR_PASSWORD }) as AuthenticateError;
+        return done(err, false);
+      }
+      this.clients.set(client, { client, username, project: project.id, subscriptions: new Set() });
+      done(null, true);
+    };
+    broker.on('subscribe', (subs, client) => {
+      const known = this.clients.get(client);
+      for (const s of subs) known?.subscriptions.add(s.topic);
+    });
+    broker.on('unsubscribe', (topics, client) => {
+      const known = this.clients.get(client);
+      for (const t of topics) known?.subscriptions.delete(t);
+    });
+    broker.on('clientDisconnect', (client) => this.clients.delete(client));
+    broker.on('clientError', (client) => this.clients.delete(client));
+    this.wss.on('connection', (socket, req: IncomingMessage) => {
+      const stream = createWebSocketStream(socket);
+      stream.on('error', () => stream.destroy());
+      broker.handle(stream, req);
+    });
+    return listen(this.http, port, host, 'MQTT broker');
+  }
+
+  /** Publishes a message as the service (QoS 0, not retained). */
+  publish(topic: string, payload: string | Buffer): Promise<void> {
+    const broker = this.broker;
+    if (!broker) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      broker.publish({ cmd: 'publish', topic, payload: typeof payload === 'string' ? Buffer.from(payload, 'latin1') : payload, qos: 0, retain: false, dup: false }, (err) => (err ? reject(err) : resolve()));
+    });
+  }
+
+  /** Ends every client connection, as a broker restart would. */
+  kickAll(): number {
+    const all = [...this.clients.values()];
+    for (const k of all) k.client.close();
+    return all.length;
+  }
+
+  clientsInfo(): MqttClientInfo[] {
+    return [...this.clients.values()]
+      .filter((k) => k.client.connected)
+      .map((k) => ({ id: k.client.id, username: k.username, project: k.project, subscriptions: [...k.subscriptions] }));
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.wss.clients) socket.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    const broker = this.broker;
+    if (broker) await new Promise<void>((resolve) => broker.close(() => resolve()));
+    await closeServer(this.http);
+    this.clients.clear();
+  }
+}
