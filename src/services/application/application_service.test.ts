@@ -22,6 +22,11 @@ describe('device id', () => {
     setDeviceInfo(memoryDeviceInfo(details));
     expect(await ApplicationService.getDeviceInfo()).toBe(id);
   });
+
+  it('is "__" when the device cannot be read', async () => {
+    setDeviceInfo({ details: () => Promise.reject(new Error('"Device" plugin is not implemented on android')) });
+    expect(await ApplicationService.getDeviceInfo()).toBe('__');
+  });
 });
 
 describe('versions and city', () => {

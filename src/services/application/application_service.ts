@@ -5,6 +5,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { deviceInfo } from '../../platform/device_info';
 import { packageInfo } from '../../platform/package_info';
 import { HiveUtil } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
 import { downloadAndroid } from './apk_download';
 
 /** Latest version offered, dotted numbers like the installed one. */
@@ -37,7 +38,14 @@ export const ApplicationService = {
 
   /** Model, system version and vendor or Android id joined by "_"; "__" off the phone. */
   async getDeviceInfo(): Promise<string> {
-    const d = await deviceInfo().details();
+    let d;
+    try {
+      d = await deviceInfo().details();
+    } catch (e) {
+      // A shell without its device plugin must still be able to sign in.
+      log('设备信息读取失败 ', e instanceof Error ? e.message : String(e));
+      return '__';
+    }
     if (d.platform !== 'ios' && d.platform !== 'android') return '__';
     return [d.model, d.osVersion, d.identifier].join('_');
   },
