@@ -198,6 +198,19 @@ describe('getInfo: the reply of each project type', () => {
     expect(fakeChannel.routes()).toEqual(['project/info']);
   });
 
+  it.each([
+    { name: 'fails', answer: () => fakeChannel.fail('observer/project/info') },
+    { name: 'brings no project', answer: () => fakeChannel.reply('observer/project/info', {}) },
+  ])('a switch that $name keeps the former project\'s group key', ({ answer }) => {
+    storeProject({ project_type: 'plix', project_id: 'p1', project_other_type: 'plix' });
+    ProjectService.getInfo(undefined, { para: { project_type: 'observes', project_id: 'p9', project_inner_type: 'plix_sup' } });
+    expect(box().get('project_other_type')).toBe('observes');
+    answer();
+    expect(box().get('project_other_type')).toBe('plix');
+    ProjectService.getInfo();
+    expect(fakeChannel.last('project/info').params).toEqual({ project_type: 'plix', project_id: 'p1' });
+  });
+
   it('a failed reply changes no key and calls no callback', () => {
     storeProject({ project_type: 'plix', project_id: 'p1', project_name: '旧项目' });
     const callback = vi.fn();

@@ -110,6 +110,8 @@ function storeInfo(info: ProjectInfo, params: InfoParams): void {
 export function getInfo(callback?: (hasContent: boolean) => void, { para }: { para?: ProjectChoice } = {}): void {
   box().put('loadingStatus', true);
   box().put('loadingText', '数据加载中...');
+  const hadOtherType = box().containsKey('project_other_type');
+  const formerOtherType = box().get('project_other_type');
   const params = infoParams(para);
   if (!params) {
     box().put('project_exist', false);
@@ -118,14 +120,22 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
     log('ProjectService.getInfo 无相关项目');
     return;
   }
+  // A switch that brings no project leaves the former project's keys, so its group key too.
+  const keepFormerProject = () => {
+    if (!para) return;
+    if (hadOtherType) box().put('project_other_type', formerOtherType);
+    else box().delete('project_other_type');
+  };
   MidwareInterface().request(
     infoRoute(box().get('project_other_type')),
     (content: unknown) => {
       const hasContent = isNonEmptyMap(content);
       if (hasContent) storeInfo(content, params);
+      else keepFormerProject();
       box().put('project_exist', hasContent);
       callback?.(hasContent);
     },
     { ...params },
+    { error: keepFormerProject },
   );
 }
