@@ -57,6 +57,9 @@ function toLoginPage(): void {
   if (pages[pages.length - 1] !== '/login') Navigator.pushNamedAndRemoveAll('/login');
 }
 
+/** Secure storage writes are not waited for; a failure is logged (by key, never by value). */
+const secureFailure = (key: string) => (e: unknown) => log('安全存储失败 ', key, e instanceof Error ? e.message : String(e));
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -86,10 +89,10 @@ function signedIn(
   void b?.put('user_id', reply.id ?? null);
   void b?.put('user_name', reply.name ?? null);
   void b?.put('user_phone', sent.phone);
-  void LoginService.passwordStore.write(sent.password);
+  LoginService.passwordStore.write(sent.password).catch(secureFailure('user_password'));
   void b?.put('query_duration', reply.query_duration ?? 'M');
   // The password just sent, not a read-back of the write above, which has not landed yet.
-  void UserService.saveUser(reply, sent);
+  UserService.saveUser(reply, sent).catch(secureFailure('users_record'));
   saveProjects(isRecord(reply.projects) ? reply.projects : {});
 }
 
@@ -178,8 +181,8 @@ export const LoginService = {
       ShowUtil.toast('退出成功');
       const b = HiveUtil().box;
       for (const key of SIGN_OUT_KEYS) void b?.delete(key);
-      void LoginService.forgetStoredPassword();
-      for (const key of SIGN_OUT_SECRETS) void secureStorage().delete(key);
+      LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
+      for (const key of SIGN_OUT_SECRETS) secureStorage().delete(key).catch(secureFailure(key));
       Navigator.pushNamedAndRemoveAll('/login');
     });
   },
