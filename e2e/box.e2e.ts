@@ -1,0 +1,160 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { AddressInfo, Server } from 'node:net';
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
+import { serveStatic } from './static_server';
+import { encodeFrame } from '../src/utils/box_file/frame_codec';
+import { storeCases } from '../src/platform/file_store/store_cases';
+
+// The state box in the browser: the box file in the origin-private file system, the Web Lock
+// that keeps a second tab out, and start-up over a damaged file. The production build is the
+// shared one; a second build adds window.qitong (navigator and box holder) for writing the box
+// and pushing routes, and a blank page of the same origin to prepare files while no app runs.
+
+const OUT = 'e2e/.artifacts/box-app';
+let browser: Browser;
+let server: Server;
+let hookedUrl = '';
+let contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  await build({
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { box: resolve('e2e/fixtures/box.html') } } },
+  });
+  await writeFile(join(OUT, 'blank.html'), '<!doctype html><title>blank</title>');
+  server = await serveStatic(OUT, 0);
+  hookedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+});
+
+interface Hooks {
+  qitong: {
+    Navigator: { pushNamed(name: string): Promise<unknown>; pageNames: string[] };
+    HiveUtil(): { box: { put(k: string, v: unknown): Promise<void>; get(k: string): unknown } | null };
+  };
+}
+
+async function hookedContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  contexts.push(context);
+  return context;
+}
+
+async function openHooked(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${hookedUrl}e2e/fixtures/box.html`);
+  await page.locator('[data-route="/"]').waitFor();
+  return page;
+}
+
+/** The bytes of a file of the origin-private file system, or null when missing. */
+function opfsFile(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(async (n) => {
+    const dir = await navigator.storage.getDirectory();
+    const handle = await dir.getFileHandle(n).catch(() => null);
+    return handle ? [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] : null;
+  }, name);
+}
+
+const hex = (bytes: ArrayLike<number> | null) => (bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ') : 'missing');
+
+describe('the state box in the browser', () => {
+  it('a first start creates an empty box file and holds its lock', async () => {
+    const app = await openApp(browser);
+    contexts.push(app.context);
+    await app.page.locator('[data-route="/"]').waitFor();
+    expect(hex(await opfsFile(app.page, 'plix_app.hive'))).toBe('');
+    const held = await app.page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name));
+    expect(held).toContain('plix_app.lock');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a value written survives a reload, as its exact record', async () => {
+    const page = await openHooked(await hookedContext());
+    await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
+    expect(hex(await opfsFile(page, 'plix_app.hive'))).toBe(hex(encodeFrame('first_check_agree', true)));
+    await page.reload();
+    await page.locator('[data-route="/"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.get('first_check_agree'))).toBe(true);
+  });
+
+  it('a second tab cannot hold the box and shows the error page; it opens once the first is gone', async () => {
+    const app = await openApp(browser);
+    contexts.push(app.context);
+    await app.page.locator('[data-route="/"]').waitFor();
+    const second = await openTab(app.context);
+    const alert = second.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('本地数据无法打开');
+    expect(await alert.textContent()).toContain('应用已在另一个窗口中打开');
+    await screenshot(second, 'box-second-tab');
+    expect(await app.page.locator('[data-route="/"]').count()).toBe(1);
+    await app.page.close();
+    await second.getByRole('button', { name: '重试' }).click();
+    await second.locator('[data-route="/"]').waitFor();
+  });
+
+  it('start-up cuts a torn tail off and keeps the records before it', async () => {
+    const context = await hookedContext();
+    const prep = await context.newPage();
+    await prep.goto(`${hookedUrl}blank.html`);
+    const good = encodeFrame('first_check_agree', true);
+    const torn = [...good, ...encodeFrame('project_id', 'p1').subarray(0, 3)];
+    await prep.evaluate(async (bytes) => {
+      const dir = await navigator.storage.getDirectory();
+      const w = await (await dir.getFileHandle('plix_app.hive', { create: true })).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    }, torn);
+    await prep.close();
+    const page = await openHooked(context);
+    expect(await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.get('first_check_agree'))).toBe(true);
+    expect(hex(await opfsFile(page, 'plix_app.hive'))).toBe(hex(good));
+  });
+
+  it('navigates by name; the back key and the page back button return', async () => {
+    const page = await openHooked(await hookedContext());
+    const names = () => page.evaluate(() => (window as unknown as Hooks).qitong.Navigator.pageNames);
+    void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/about'));
+    await page.locator('[data-route="/about"]').waitFor();
+    expect(await names()).toEqual(['/', '/about']);
+    await page.goBack();
+    await expect.poll(names).toEqual(['/']);
+    expect(await page.locator('[data-route="/"]').isVisible()).toBe(true);
+    void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/feedback'));
+    await page.locator('[data-route="/feedback"]').getByRole('button', { name: '‹ 返回' }).click();
+    await expect.poll(names).toEqual(['/']);
+  });
+});
+
+describe('the browser file store', () => {
+  it('passes the table every file store passes', async () => {
+    const context = await hookedContext();
+    const page = await context.newPage();
+    await page.goto(`${hookedUrl}blank.html`);
+    const bundle = await build({
+      logLevel: 'warn',
+      configFile: false,
+      build: {
+        write: false,
+        lib: { entry: resolve('e2e/fixtures/store_table.ts'), formats: ['iife'], name: 'storeTable' },
+        minify: false,
+      },
+    });
+    const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
+    await page.addScriptTag({ content: output.output[0].code });
+    const result = await page.evaluate(() => (window as unknown as { storeTable: { run(): Promise<unknown> } }).storeTable.run());
+    expect(result).toEqual({ ran: storeCases.length, failures: [] });
+  });
+});
