@@ -62,7 +62,7 @@ function closePage(context: PageContext | null | undefined): void {
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
 function forgetCredentials(): void {
   void HiveUtil().box?.delete('user_phone');
-  void LoginService.forgetStoredPassword();
+  LoginService.forgetStoredPassword().catch((e: unknown) => log('安全存储失败 user_password ', e instanceof Error ? e.message : String(e)));
 }
 
 export const UserService = {
