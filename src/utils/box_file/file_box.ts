@@ -139,20 +139,23 @@ export class FileBox extends MemoryBox {
   }
 
   private async drain(): Promise<void> {
-    await Promise.resolve(); // the writes of this step join one append
-    while (this.tasks.length > 0) {
-      if (this.tasks[0].kind === 'compact') {
-        this.tasks.shift();
-        await this.compact();
-        this.compactionQueued = false;
-        continue;
+    try {
+      await Promise.resolve(); // the writes of this step join one append
+      while (this.tasks.length > 0) {
+        if (this.tasks[0].kind === 'compact') {
+          this.tasks.shift();
+          await this.compact();
+          this.compactionQueued = false;
+          continue;
+        }
+        let n = 1;
+        while (n < this.tasks.length && this.tasks[n].kind === 'append') n++;
+        const batch = this.tasks.splice(0, n).map((t) => (t as { call: Call }).call);
+        await this.append(batch);
       }
-      let n = 1;
-      while (n < this.tasks.length && this.tasks[n].kind === 'append') n++;
-      const batch = this.tasks.splice(0, n).map((t) => (t as { call: Call }).call);
-      await this.append(batch);
+    } finally {
+      this.draining = null;
     }
-    this.draining = null;
   }
 
   private async append(batch: Call[]): Promise<void> {
