@@ -16,6 +16,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const input = {
     main: resolve('index.html'),
     pickers: resolve('e2e/fixtures/pickers.html'),
+    widgets: resolve('e2e/fixtures/widgets.html'),
     secure: resolve('e2e/fixtures/secure.html'),
   };
   await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true, rollupOptions: { input } } });

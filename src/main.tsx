@@ -8,10 +8,16 @@ import { HiveUtil, BOX_NAME } from './utils/hive_util';
 import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
+import { ToastLayer } from './utils/show_util';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {
-  return <NavigatorView />;
+  return (
+    <>
+      <NavigatorView />
+      <ToastLayer />
+    </>
+  );
 }
 
 function StartFailure({ message }: { message: string }): ReactNode {
