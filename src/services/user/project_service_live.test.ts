@@ -82,4 +82,30 @@ describe('a project loaded from the local service', () => {
     expect(b.get('selected_endpoint')).toMatchObject({ id: tabs[0].value[0].list[0].id });
     expect(Array.isArray(b.get('alert_list_of_endpoints'))).toBe(true);
   });
+
+  describe('switching projects of the multi-project account', () => {
+    it.each([
+      { key: 'plix_priv', id: 'qt_cdc', type: 'plix_priv' },
+      { key: 'plix_sup', id: 'qt_park', type: 'plix_sup' },
+      { key: 'observes', id: 'qt_water', type: 'plix' },
+      { key: 'maintains', id: 'qt_station', type: undefined },
+    ])('$key project $id loads its groups and floors', async ({ key, id, type }) => {
+      expect(await signIn('13800000002', 'qitong456')).toBe(true);
+      const projects = box().get<Record<string, { id: string; type?: string }[]>>('projects@13800000002')!;
+      const item = projects[key].find((p) => p.id === id)!;
+      const para = { project_type: key, project_id: id, project_inner_type: key === 'observes' || key === 'maintains' ? item.type : undefined };
+
+      expect(await new Promise<boolean>((resolve) => ProjectService.getInfo(resolve, { para }))).toBe(true);
+      await vi.waitFor(() => expect(box().get('endpoint_list')).toBeDefined());
+
+      expect(box().get('project_id')).toBe(id);
+      expect(box().get('project_other_type')).toBe(key);
+      expect(box().get('project_type')).toBe(type ?? item.type);
+      const groups = box().get<EndpointGroups>('groups')!;
+      expect(Object.keys(groups).length).toBeGreaterThan(0);
+      const index = box().get<Record<string, EndpointRecord>>('project_endpoints')!;
+      for (const list of Object.values(groups)) for (const e of list) expect(index[e.id].group).toBeDefined();
+      expect(box().get<FloorTab[]>('projectTabInfo')!.length).toBeGreaterThan(0);
+    });
+  });
 });
