@@ -15,7 +15,7 @@ import {
   REPLY_TIMEOUT_MS,
   type ReplyMap,
   type SendOptions,
-  type WebsocketManagerImpl,
+  WebsocketManagerImpl,
 } from './websocket_manager';
 
 let server: TestServer;
@@ -239,5 +239,60 @@ describe('waiting callers', () => {
     server.push({ msg_type: 'a/one', result: 'succeed', content: 1 });
     await until(() => a.seen.replies.length === 1, 'reply after the bad frame');
     expect(manager.readyState).toBe(OPEN);
+  });
+});
+
+describe('one socket at a time', () => {
+  /** A socket the test opens and ends by hand. */
+  class ScriptedSocket {
+    readyState = 0;
+    sent: string[] = [];
+    onopen: ((ev: unknown) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    onerror: ((ev: unknown) => void) | null = null;
+    onclose: ((ev: unknown) => void) | null = null;
+    send(data: string) {
+      this.sent.push(data);
+    }
+    close() {
+      this.readyState = 3;
+    }
+    open() {
+      this.readyState = 1;
+      this.onopen?.({});
+    }
+  }
+
+  it("ignores a replaced socket's late events: the new socket stays open and keeps its callers", async () => {
+    const sockets: ScriptedSocket[] = [];
+    const scripted = new WebsocketManagerImpl({
+      url: 'ws://scripted/ws',
+      connectivity: memoryConnectivity('wifi'),
+      createSocket: () => {
+        const s = new ScriptedSocket();
+        sockets.push(s);
+        return s;
+      },
+    });
+    await scripted.sendMsg(request('a/one'));
+    sockets[0].open();
+    await settle();
+    sockets[0].readyState = 2; // the server began closing it
+    const lateClose = sockets[0].onclose;
+    const lateMessage = sockets[0].onmessage;
+    const waiting = caller();
+    await scripted.sendMsg(request('a/two'), waiting.options);
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    await settle();
+    expect(sockets[1].sent.map((t) => JSON.parse(t).msg_type)).toEqual(['a/two']);
+    lateMessage?.({ data: JSON.stringify({ msg_type: 'a/two', result: 'succeed' }) });
+    lateClose?.({});
+    expect(scripted.readyState).toBe(OPEN);
+    expect(scripted.heartBeatTimer).not.toBeNull();
+    expect(waiting.seen).toEqual({ replies: [], expired: 0, dropped: 0 });
+    sockets[1].onmessage?.({ data: JSON.stringify({ msg_type: 'a/two', result: 'succeed' }) });
+    expect(waiting.seen.replies).toHaveLength(1);
+    scripted.dispose();
   });
 });
