@@ -125,6 +125,7 @@ export interface EndpointCategory {
   id: EndpointCategoryId;
   name: EndpointCategoryId;
   list: EndpointRecord[];
+  [field: string]: unknown;
 }
 
 /** One floor tab of "projectTabInfo". */
@@ -132,6 +133,7 @@ export interface FloorTab {
   id: string;
   name: string;
   value: EndpointCategory[];
+  [field: string]: unknown;
 }
 
 /** One member of the project staff ("staff_list"). */
