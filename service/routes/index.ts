@@ -1,10 +1,11 @@
 // Every route of the local service. A new area adds its table here.
 import { accountRoutes } from './accounts';
 import { alertRoutes } from './alert';
+import { alertHandleRoutes } from './alert_handle';
 import { appRoutes } from './app';
 import { projectRoutes } from './project';
 import { resourceRoutes } from './resource';
 import { mergeTables } from './table';
 import { userRoutes } from './users';
 
-export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, resourceRoutes);
+export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes);
