@@ -78,7 +78,8 @@ describe('getInfo: route and parameters', () => {
     expect(fakeChannel.frames).toEqual([{ route, params }]);
     expect(box().get('loadingStatus')).toBe(true);
     expect(box().get('loadingText')).toBe('数据加载中...');
-    if (para) expect(box().get('project_other_type')).toBe(para.project_type);
+    // The chosen group key waits for the project's information.
+    expect(box().get('project_other_type')).toBe((stored as { project_other_type?: string }).project_other_type);
   });
 
   it.each([
@@ -204,11 +205,17 @@ describe('getInfo: the reply of each project type', () => {
   ])('a switch that $name keeps the former project\'s group key', ({ answer }) => {
     storeProject({ project_type: 'plix', project_id: 'p1', project_other_type: 'plix' });
     ProjectService.getInfo(undefined, { para: { project_type: 'observes', project_id: 'p9', project_inner_type: 'plix_sup' } });
-    expect(box().get('project_other_type')).toBe('observes');
     answer();
     expect(box().get('project_other_type')).toBe('plix');
     ProjectService.getInfo();
     expect(fakeChannel.last('project/info').params).toEqual({ project_type: 'plix', project_id: 'p1' });
+  });
+
+  it('a switch that brings the project stores its group key', () => {
+    storeProject({ project_type: 'plix', project_id: 'p1', project_other_type: 'plix' });
+    ProjectService.getInfo(undefined, { para: { project_type: 'observes', project_id: 'p9', project_inner_type: 'plix_sup' } });
+    fakeChannel.reply('observer/project/info', { ...structuredClone(PROJECT_CASES[0].info) });
+    expect(box().get('project_other_type')).toBe('observes');
   });
 
   it('a failed reply changes no key and calls no callback', () => {

@@ -69,7 +69,6 @@ function infoParams(para: ProjectChoice | undefined): InfoParams | null {
     params.project_type = group;
   }
   params.project_id = para.project_id;
-  box().put('project_other_type', group);
   return params;
 }
 
@@ -110,8 +109,6 @@ function storeInfo(info: ProjectInfo, params: InfoParams): void {
 export function getInfo(callback?: (hasContent: boolean) => void, { para }: { para?: ProjectChoice } = {}): void {
   box().put('loadingStatus', true);
   box().put('loadingText', '数据加载中...');
-  const hadOtherType = box().containsKey('project_other_type');
-  const formerOtherType = box().get('project_other_type');
   const params = infoParams(para);
   if (!params) {
     box().put('project_exist', false);
@@ -120,22 +117,20 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
     log('ProjectService.getInfo 无相关项目');
     return;
   }
-  // A switch that brings no project leaves the former project's keys, so its group key too.
-  const keepFormerProject = () => {
-    if (!para) return;
-    if (hadOtherType) box().put('project_other_type', formerOtherType);
-    else box().delete('project_other_type');
-  };
+  // A chosen project's group key is stored only once its information has arrived, so a failed
+  // switch leaves the former project's route in place.
+  const group = para ? para.project_type : box().get('project_other_type');
   MidwareInterface().request(
-    infoRoute(box().get('project_other_type')),
+    infoRoute(group),
     (content: unknown) => {
       const hasContent = isNonEmptyMap(content);
-      if (hasContent) storeInfo(content, params);
-      else keepFormerProject();
+      if (hasContent) {
+        if (para) box().put('project_other_type', group);
+        storeInfo(content, params);
+      }
       box().put('project_exist', hasContent);
       callback?.(hasContent);
     },
     { ...params },
-    { error: keepFormerProject },
   );
 }

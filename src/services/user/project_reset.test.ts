@@ -83,7 +83,7 @@ describe('initAllValues', () => {
     await secureStorage().write('ez_app_token', 'y');
     await secureStorage().write('project_info', '{}');
     initAllValues();
-    expect(box().keys()).toEqual(['layer_info', 'project_endpoints', 'project_exist', 'project_other_type', 'real_data']);
+    expect(box().keys()).toEqual(['project_endpoints', 'project_exist', 'project_other_type', 'real_data']);
     expect(await secureStorage().read('mqtt_password')).toBeNull();
     expect(await secureStorage().read('ez_app_token')).toBeNull();
     expect(await secureStorage().read('project_info')).toBe('{}');

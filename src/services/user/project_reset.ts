@@ -19,6 +19,8 @@ export const PROJECT_RESET_KEYS: readonly string[] = [
   'history_alert_list', 'history_report_list', 'report_list_selected_date',
   'staff_list', 'alert_of_user_counts', 'alert_analyser_selected_group', 'alert_analyser_selected_endpoint',
   'feedback_list', 'notify_list', 'init_order',
+  // The former project's floors and selections would otherwise show until the new layer reply.
+  'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
 ];
 
 /** Credentials of the project information: kept in the secure storage, never in the box. */
