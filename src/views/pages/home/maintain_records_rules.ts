@@ -1,0 +1,34 @@
+// What the records list shows of an order and at the list's end.
+import type { JobOrder } from '../../../services/maintain/order_types';
+import { isMap } from './home_menus';
+
+/** The plan categories chosen at booking, joined by ","; none when "que" is not a map. */
+export function recordTitle(order: Partial<JobOrder>): string {
+  const que = isMap(order.question) ? order.question.que : undefined;
+  return isMap(que) ? Object.keys(que).join(',') : '';
+}
+
+export function recordDesc(order: Partial<JobOrder>): string {
+  const desc = isMap(order.question) ? order.question.desc : undefined;
+  return typeof desc === 'string' ? desc : '';
+}
+
+/** "预约时间：" and the booked time with its "T" as a blank. */
+export function bookedTime(order: Partial<JobOrder>): string {
+  const ts = typeof order.maintain_ts === 'string' ? order.maintain_ts : '';
+  return `预约时间：${ts.replaceAll('T', ' ')}`;
+}
+
+export type RecordsFooter = 'loading' | 'retry' | 'end' | 'empty';
+
+export function recordsFooter(moreExpected: boolean, failed: boolean, rows: number): RecordsFooter {
+  if (moreExpected) return 'loading';
+  if (failed) return 'retry';
+  return rows > 0 ? 'end' : 'empty';
+}
+
+/** The empty text: the endpoint's name and "状态很好，暂时还没有维护记录". */
+export function emptyText(selectedEndpoint: unknown): string {
+  const name = isMap(selectedEndpoint) && typeof selectedEndpoint.name === 'string' ? selectedEndpoint.name : '';
+  return `${name}状态很好，暂时还没有维护记录`;
+}
