@@ -80,7 +80,7 @@ describe('header facts', () => {
     { name: 'an unknown watch type', facts: { watch_type: 'noise' } },
     { name: 'a prototype key as watch type', facts: { watch_type: 'toString' } },
   ])('$name gives no chip', ({ facts }) => {
-    const shown = headerFacts(withCompany, facts);
+    const shown = headerFacts(withCompany, facts as Record<string, unknown>);
     expect([shown.risk, shown.watch]).toEqual([null, null]);
   });
 
