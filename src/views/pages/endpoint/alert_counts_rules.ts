@@ -2,8 +2,8 @@
 import { Global, type AlertStatusId } from '../../../config/global';
 import type { DateRange } from '../../../utils/date_rules';
 import type { EndpointRecord } from '../../../services/user/project_types';
-import { isMap } from './home_menus';
-import { groupOption } from './live_list_rules';
+import { isMap } from '../home/home_menus';
+import { groupOption } from '../home/live_list_rules';
 
 /** A counter: the total (id null) or one alert status. */
 export interface CounterStatus {
