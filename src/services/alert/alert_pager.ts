@@ -1,6 +1,8 @@
 // Load-more of the alert list. The skip advances only when a page has arrived, no page is asked
 // while an "alert/of_endpoints" request waits (its reply would go to the other caller), and
 // paging stops after the last page: one shorter than a page, or the first page's count reached.
+// A first page asked by someone else (a new date range, a reload after a handling step) starts
+// the paging over for that query.
 import { box } from '../../utils/hive_util';
 import { AlertService } from './alert_service';
 
@@ -11,6 +13,7 @@ export class AlertPager {
   skip = 0;
   done = false;
   private generation = 0;
+  private query = AlertService.queryId;
 
   /** Starts again from the first page (pull-to-refresh). */
   refresh(): void {
@@ -18,11 +21,14 @@ export class AlertPager {
     this.skip = 0;
     this.done = false;
     AlertService.alertOfEndpoints({ onPage: (received) => generation === this.generation && this.afterPage(received) });
+    this.query = AlertService.queryId;
   }
 
   /** Asks the next page; false when nothing was sent. */
   loadMore(): boolean {
-    if (this.done || AlertService.endpointsPending) return false;
+    this.followQuery();
+    // Until the query's first page is in there is nothing to page on from.
+    if (this.done || AlertService.endpointsPending || AlertService.firstPageSize === null) return false;
     const generation = this.generation;
     const next = this.skip + ALERT_PAGE_SIZE;
     AlertService.alertOfEndpoints({
@@ -34,6 +40,17 @@ export class AlertPager {
       },
     });
     return true;
+  }
+
+  /** Another caller asked a new first page: page that query from its start. */
+  private followQuery(): void {
+    if (this.query === AlertService.queryId) return;
+    this.query = AlertService.queryId;
+    this.generation++;
+    this.skip = 0;
+    this.done = false;
+    const first = AlertService.firstPageSize;
+    if (first !== null) this.afterPage(first);
   }
 
   private afterPage(received: number): void {

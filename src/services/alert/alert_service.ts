@@ -25,6 +25,12 @@ export interface AlertPageOptions {
 
 const endpointsSlot = new RequestSlot();
 
+// Every first page starts a new query (a new range, a refresh, a reload after a handling step);
+// a reply to an earlier query is dropped, so that it cannot overwrite or extend the newer list.
+let query = 0;
+/** Alerts brought by the current query's first page; null until it has arrived. */
+let firstPageSize: number | null = null;
+
 export const AlertService = {
   /**
    * Minutes after which an alert can no longer be handled; null when the project sets none.
@@ -38,6 +44,16 @@ export const AlertService = {
   /** An "alert/of_endpoints" request is waiting for its reply. */
   get endpointsPending(): boolean {
     return endpointsSlot.busy;
+  },
+
+  /** The query the stored list belongs to; moves on with every first page asked. */
+  get queryId(): number {
+    return query;
+  },
+
+  /** How many alerts the current query's first page brought; null while it has not arrived. */
+  get firstPageSize(): number | null {
+    return firstPageSize;
   },
 
   /** The date range of `condition`, or of the stored default period "query_duration". */
@@ -64,19 +80,23 @@ export const AlertService = {
       end_date: range.end,
     };
     if (!range.start || !range.end) return;
+    const asked = skip === 0 ? ++query : query;
+    if (skip === 0) firstPageSize = null;
     endpointsSlot.take();
     MidwareInterface().request(
       router.alertOfEndpoints,
       (content: AlertsFirstPage & AlertsLaterPage) => {
         endpointsSlot.free();
+        if (asked !== query) return log('报警列表：丢弃已被取代的查询结果 skip=', skip);
         const received = storeAlertPage(content, skip);
+        if (skip === 0) firstPageSize = received;
         onPage?.(received);
       },
       params,
       {
         error: () => {
           endpointsSlot.free();
-          onError?.();
+          if (asked === query) onError?.();
         },
         dropped: () => endpointsSlot.free(),
       },
