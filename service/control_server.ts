@@ -23,7 +23,8 @@ export class ControlServer {
     if (req.method !== 'POST' && !(req.method === 'GET' && CONTROL_METHODS[method] === 'get')) return sendJson(res, 405, { error: `use POST for ${name}` });
     try {
       const raw = req.method === 'GET' ? JSON.parse(url.searchParams.get('args') ?? '[]') : await readJson(req);
-      const args = Array.isArray(raw) ? raw : [raw];
+      // JSON has no undefined: a null argument stands for one left out.
+      const args = (Array.isArray(raw) ? raw : [raw]).map((a: unknown) => (a === null ? undefined : a));
       const fn = this.control[method] as (...a: unknown[]) => Promise<unknown>;
       const result = await fn(...args);
       sendJson(res, 200, { result: result ?? null });

@@ -36,7 +36,10 @@ export class MqttBroker {
   private broker: Aedes | undefined;
   private readonly clients = new Map<Client, Known>();
 
-  constructor(private readonly state: ServiceState) {}
+  constructor(private readonly state: ServiceState) {
+    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
+    this.wss.on('error', () => undefined);
+  }
 
   async start(port: number, host: string): Promise<number> {
     const broker = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID });
@@ -80,14 +83,15 @@ export class MqttBroker {
 
   /** Ends every client connection, as a broker restart would. */
   kickAll(): number {
-    const all = [...this.clients.values()];
+    const all = [...this.clients.values()].filter((k) => !k.client.closed);
     for (const k of all) k.client.close();
     return all.length;
   }
 
+  /** Clients signed in and not closed (a client counts from its accepted credentials on). */
   clientsInfo(): MqttClientInfo[] {
+    for (const [client, known] of this.clients) if (known.client.closed) this.clients.delete(client);
     return [...this.clients.values()]
-      .filter((k) => k.client.connected)
       .map((k) => ({ id: k.client.id, username: k.username, project: k.project, subscriptions: [...k.subscriptions] }));
   }
 

@@ -41,7 +41,8 @@ function parseForm(req: IncomingMessage): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, limits: UPLOAD_LIMITS });
+      // Browsers send file names as UTF-8; busboy would read them as Latin-1 unless told.
+      bb = busboy({ headers: req.headers, limits: UPLOAD_LIMITS, defParamCharset: 'utf8' });
     } catch (err) {
       return reject(err);
     }

@@ -58,6 +58,8 @@ export class RequestServer {
     private readonly options: { publicHost: string; log: boolean; now: () => Date },
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
+    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
+    this.wss.on('error', () => undefined);
   }
 
   start(port: number, host: string): Promise<number> {
@@ -144,8 +146,12 @@ export class RequestServer {
     return [...this.connections.values()].map((c) => ({ id: c.id, phone: c.phone, open: c.socket.readyState === c.socket.OPEN, frames: [...c.frames] }));
   }
 
+  /** Forgets closed connections and the frames of the open ones. */
   clearFrames(): void {
-    for (const c of this.connections.values()) c.frames = [];
+    for (const [id, c] of this.connections) {
+      if (c.socket.readyState === c.socket.CLOSED) this.connections.delete(id);
+      else c.frames = [];
+    }
   }
 
   /** Ends every connection as a server going away would. */

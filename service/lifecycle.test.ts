@@ -1,0 +1,84 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { serviceClient } from '../e2e/service_client';
+import { pushes } from './control';
+import { startService, TEST_OPTIONS } from './index';
+import { PortInUseError } from './net';
+import { TestSocket } from './testing/ws_client';
+
+describe('start and stop', () => {
+  it.each([
+    { name: 'WebSocket service', option: 'wsPort' },
+    { name: 'MQTT broker', option: 'mqttPort' },
+    { name: 'Upload server', option: 'uploadPort' },
+    { name: 'File host', option: 'filePort' },
+    { name: 'Control surface', option: 'controlPort' },
+  ])('fails with a clear message when the port of the $name is busy, and leaves no server behind', async ({ name, option }) => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+    const busy = (blocker.address() as AddressInfo).port;
+    try {
+      const attempt = startService({ ...TEST_OPTIONS, [option]: busy });
+      await expect(attempt).rejects.toThrow(PortInUseError);
+      await expect(attempt).rejects.toThrow(`${name} cannot listen on 127.0.0.1:${busy}: the port is in use`);
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('a second service on the same ports fails, and the first keeps working', async () => {
+    const first = await startService(TEST_OPTIONS);
+    try {
+      const { wsPort, mqttPort, uploadPort, filePort, controlPort } = first.config;
+      await expect(startService({ ...TEST_OPTIONS, wsPort, mqttPort, uploadPort, filePort, controlPort })).rejects.toThrow(PortInUseError);
+      const socket = await TestSocket.open(first.urls.ws);
+      expect((await socket.request('digit_plix_app/version')).result).toBe('succeed');
+      await socket.close();
+    } finally {
+      await first.stop();
+    }
+  });
+
+  it('stopping closes every socket, and the ports are free afterwards', async () => {
+    const service = await startService(TEST_OPTIONS);
+    const socket = await TestSocket.open(service.urls.ws);
+    await service.stop();
+    await socket.closed;
+    const wsPort = service.config.wsPort;
+    const reuse = await startService({ ...TEST_OPTIONS, wsPort });
+    expect(reuse.config.wsPort).toBe(wsPort);
+    await reuse.stop();
+  });
+});
+
+describe('control surface over HTTP', () => {
+  it('offers the same operations as in process', async () => {
+    const service = await startService(TEST_OPTIONS);
+    try {
+      const control = serviceClient(service.urls.control);
+      const socket = await TestSocket.open(service.urls.ws);
+      await control.failNext('users/login', 'not_registered');
+      expect((await socket.request('users/login', { phone: '13800000001', password: 'qitong123' })).tips).toBe('not_registered');
+      // A left-out connection id crosses JSON as null and still means every connection.
+      expect(await control.push(pushes.replyFeedback('已处理，感谢反馈'), undefined)).toBe(1);
+      expect(await socket.next((f) => f.msg_type === 'msg/reply_feedback')).toEqual({ msg_type: 'msg/reply_feedback', content: '已处理，感谢反馈' });
+      expect((await control.frames()).map((f) => f.msg_type)).toEqual(['users/login']);
+      await expect(control.publish({ payload: 'x' })).rejects.toThrow('publish needs a topic or a known project_id');
+      await socket.close();
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('answers an unknown operation with 404 and the list of operations', async () => {
+    const service = await startService(TEST_OPTIONS);
+    try {
+      const res = await fetch(`${service.urls.control}/dropDatabase`, { method: 'POST' });
+      expect(res.status).toBe(404);
+      expect((await res.json()).operations).toContain('failNext');
+    } finally {
+      await service.stop();
+    }
+  });
+});

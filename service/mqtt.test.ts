@@ -1,0 +1,108 @@
+import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startService, TEST_OPTIONS, type RunningService } from './index';
+
+let service: RunningService;
+const clients: MqttClient[] = [];
+const LAB = { user: 'qt_lab_app', password: 'mq-lab-7T4k', topic: 'plix/qt_lab/rtdata' };
+
+// The app's connect options: MQTT 3.1, clean session, a will, and a client id longer than 23.
+function options(extra: Partial<IClientOptions> = {}): IClientOptions {
+  return {
+    protocolVersion: 3,
+    protocolId: 'MQIsdp',
+    clientId: '13800000001@2024-05-06 07:08:09.123',
+    keepalive: 60,
+    clean: true,
+    reconnectPeriod: 0,
+    connectTimeout: 3000,
+    will: { topic: 'willtopic', payload: Buffer.from('My Will message'), qos: 1, retain: false },
+    username: LAB.user,
+    password: LAB.password,
+    ...extra,
+  };
+}
+
+async function connect(extra: Partial<IClientOptions> = {}): Promise<MqttClient> {
+  const client = await mqtt.connectAsync(service.urls.mqtt, options(extra));
+  clients.push(client);
+  return client;
+}
+
+function messages(client: MqttClient, count: number): Promise<Buffer[]> {
+  return new Promise((resolve) => {
+    const got: Buffer[] = [];
+    client.on('message', (_topic, payload) => {
+      got.push(payload);
+      if (got.length === count) resolve(got);
+    });
+  });
+}
+
+beforeAll(async () => {
+  service = await startService(TEST_OPTIONS);
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.endAsync(true)));
+  await service.control.reset();
+});
+afterAll(async () => {
+  await service?.stop();
+});
+
+describe('MQTT broker', () => {
+  it.each([
+    { name: '"mqttv3.1" (what mqtt.js asks at level 3)', force: undefined, protocol: 'mqttv3.1' },
+    { name: '"mqtt" (what the app asks)', force: ['mqtt'], protocol: 'mqtt' },
+  ])('accepts the sub-protocol $name with the project\'s credentials', async ({ force, protocol }) => {
+    let socket: WebSocket | undefined;
+    const createWebsocket = force ? (url: string) => (socket = new WebSocket(url, force)) : undefined;
+    const client = await connect(createWebsocket ? { createWebsocket } : {});
+    expect(client.connected).toBe(true);
+    if (socket) expect(socket.protocol).toBe(protocol);
+    expect(await service.control.mqttClients()).toEqual([expect.objectContaining({ id: '13800000001@2024-05-06 07:08:09.123', username: LAB.user, project: 'qt_lab' })]);
+  });
+
+  it.each([
+    { name: 'a wrong password', username: LAB.user, password: 'wrong' },
+    { name: 'an unknown user', username: 'nobody', password: LAB.password },
+    { name: 'no credentials', username: undefined, password: undefined },
+    { name: 'another project\'s password', username: LAB.user, password: 'mq-cdc-9Fw2' },
+  ])('refuses $name', async ({ username, password }) => {
+    await expect(mqtt.connectAsync(service.urls.mqtt, options({ username, password }))).rejects.toThrow(/Bad username or password/i);
+    expect(await service.control.mqttClients()).toEqual([]);
+  });
+
+  it('delivers a round in the text form, then the next in the JSON form, on the project topic', async () => {
+    const client = await connect();
+    await client.subscribeAsync(LAB.topic, { qos: 1 });
+    const textRound = messages(client, 6);
+    await service.control.publishRound();
+    const texts = (await textRound).map((b) => b.toString('latin1'));
+    expect(texts.map((t) => t.split(',')[0])).toEqual(['devno=qt_lab_101', 'devno=qt_lab_102', 'devno=qt_lab_dev01', 'devno=qt_lab_201', 'devno=qt_lab_202', 'devno=qt_lab_dev02']);
+    expect(texts[0]).toMatch(/^devno=qt_lab_101,temp=[\d.]+,humi=[\d.]+,pm25=\d+,door_win=(true|false),signal=-\d+,t=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    client.removeAllListeners('message');
+    const jsonRound = messages(client, 1);
+    await service.control.publishRound();
+    const status = JSON.parse((await jsonRound)[0].toString('latin1')) as { msg_type: string; content: { endpoint_id: string }[] };
+    expect(status.msg_type).toBe('endpoint_status');
+    expect(status.content.map((c) => c.endpoint_id)).toHaveLength(6);
+  });
+
+  it('publishes a given message byte for byte (one byte per character)', async () => {
+    const client = await connect();
+    await client.subscribeAsync(LAB.topic, { qos: 1 });
+    const got = messages(client, 1);
+    await service.control.publish({ project_id: 'qt_lab', payload: 'devno=qt_lab_101,temp=\u00e9' });
+    expect([...(await got)[0].subarray(-2)]).toEqual([0x3d, 0xe9]);
+  });
+
+  it('kicks every client', async () => {
+    const client = await connect();
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    expect(await service.control.kickMqtt()).toBe(1);
+    await closed;
+    expect(await service.control.mqttClients()).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from './testing/harness';
+
+const t = serviceForTests();
+
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+/** The form an alert submit posts: text parts, then one part per photo slot. */
+function alertForm(token: string | undefined, slots: string[] = ['alert_1']): FormData {
+  const form = new FormData();
+  if (token !== undefined) form.append('token', token);
+  form.append('resource_id', 'qt_lab_a001');
+  form.append('resource_type', 'alert');
+  form.append('project_id', 'qt_lab');
+  form.append('log_ts', '2024-05-20T12:00:00.000000');
+  form.append('project_type', 'plix');
+  for (const slot of slots) form.append(`attaches[${slot}]`, new Blob([PHOTO], { type: 'application/octet-stream' }), `${slot}.jpg`);
+  return form;
+}
+
+function post(form: FormData, type = 'image'): Promise<Response> {
+  return fetch(`${t.service.urls.upload}/api/resource/upload/${type}`, { method: 'POST', body: form });
+}
+
+describe('upload server', () => {
+  it('accepts a form with an issued ticket and serves its photos on the file host', async () => {
+    const ticket = await t.service.control.issueTicket({ resource_type: 'alert', resource_id: 'qt_lab_a001' });
+    const res = await post(alertForm(ticket.token, ['alert_1', 'alert_2']));
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ error_code: 0, data: { result: 'succeed' } });
+    const [upload] = await t.service.control.uploads();
+    expect(upload).toMatchObject({ type: 'image', accepted: true, fields: { token: ticket.token, resource_id: 'qt_lab_a001', log_ts: '2024-05-20T12:00:00.000000' } });
+    expect(upload.files.map((f) => [f.field, f.filename, f.size])).toEqual([['attaches[alert_1]', 'alert_1.jpg', PHOTO.length], ['attaches[alert_2]', 'alert_2.jpg', PHOTO.length]]);
+    const photo = await fetch(`${t.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/alert_2.jpg`);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it.each([
+    { name: 'without a token', token: undefined, reason: 'invalid_token' },
+    { name: 'with a token never issued', token: 'upload-9999', reason: 'invalid_token' },
+  ])('refuses a form $name and serves nothing of it', async ({ token, reason }) => {
+    const res = await post(alertForm(token));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ error_code: 1, data: { result: 'failed', reason } });
+    expect((await t.service.control.uploads())[0]).toMatchObject({ accepted: false, reason, paths: [] });
+    expect((await fetch(`${t.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/alert_1.jpg`)).status).toBe(404);
+  });
+
+  it('refuses a ticket issued for another record', async () => {
+    const ticket = await t.service.control.issueTicket({ resource_type: 'alert', resource_id: 'qt_lab_a002' });
+    expect(await (await post(alertForm(ticket.token))).json()).toMatchObject({ data: { reason: 'resource_mismatch' } });
+  });
+
+  it.each([
+    { name: 'a refusal in the JSON', fault: {}, status: 200, body: { error_code: 1, data: { result: 'failed' } } },
+    { name: 'a server error', fault: { status: 500 }, status: 500, body: { error_code: 1, data: { result: 'failed' } } },
+    { name: 'success code with another result', fault: { error_code: 0, result: 'pending' }, status: 200, body: { error_code: 0, data: { result: 'pending' } } },
+  ])('answers the next upload with $name when told to, then as usual', async ({ fault, status, body }) => {
+    const ticket = await t.service.control.issueTicket();
+    await t.service.control.failNextUpload(fault);
+    const res = await post(alertForm(ticket.token));
+    expect([res.status, await res.json()]).toEqual([status, body]);
+    expect(await (await post(alertForm(ticket.token))).json()).toEqual({ error_code: 0, data: { result: 'succeed' } });
+  });
+
+  it('files a notice document under the notice address form', async () => {
+    const ticket = await t.service.control.issueTicket({ resource_id: 'qt_lab_n009' });
+    const form = new FormData();
+    form.append('token', ticket.token);
+    form.append('resource_id', 'qt_lab_n009');
+    form.append('resource_type', 'notify');
+    form.append('project_id', 'qt_lab');
+    form.append('attach', new Blob([Buffer.from('%PDF-1.4\n')]), '值班表.pdf');
+    expect(await (await post(form, 'file')).json()).toMatchObject({ error_code: 0 });
+    const res = await fetch(`${t.service.urls.file}/file/qt_lab/notify/qt_lab_n009/${encodeURIComponent('值班表.pdf')}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+  });
+
+  it.each([
+    { name: 'another path', path: '/api/resource/upload/video', status: 404 },
+    { name: 'a body that is not multipart', path: '/api/resource/upload/image', status: 400 },
+  ])('answers $name with an error status', async ({ path, status }) => {
+    const res = await fetch(`${t.service.urls.upload}${path}`, { method: 'POST', body: 'plain', headers: { 'content-type': 'text/plain' } });
+    expect(res.status).toBe(status);
+  });
+
+  it('a failure report drops the files of that record', async () => {
+    const ticket = await t.service.control.issueTicket();
+    await post(alertForm(ticket.token));
+    const s = await t.signIn({ phone: '13800000001', password: 'qitong123' });
+    const reply = await s.request('resource/upload/failed', {
+      resource_type: 'alert', resource_id: 'qt_lab_a001', attach_type: 'image', project_id: 'qt_lab', project_type: 'plix', log_ts: null,
+    });
+    expect(reply.content).toEqual({ deleted: 1 });
+    expect((await fetch(`${t.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/alert_1.jpg`)).status).toBe(404);
+    expect(await t.service.control.uploadFailures()).toEqual([expect.objectContaining({ resource_id: 'qt_lab_a001', attach_type: 'image' })]);
+  });
+});
+
+describe('file host', () => {
+  it.each([
+    { name: 'a photo of an alert log', path: '/images/qt_lab/env_alert/qt_lab_a005/qt_lab_a005_1.jpg', type: 'image/jpeg' },
+    { name: 'a photo of a fire alarm', path: '/images/qt_lab/env_alert/qt_lab_a006/qt_lab_a006_fire.jpg', type: 'image/jpeg' },
+    { name: 'a feedback photo', path: '/images/public/feedback/qt_fb001/feedback_1.png', type: 'image/png' },
+    { name: 'a notice file with a Chinese name', path: `/file/qt_lab/notify/qt_lab_n001/${encodeURIComponent('实验室安全管理规定')}.pdf`, type: 'application/pdf' },
+    { name: 'the update package', path: '/apk/qorv_app/android/latest/plix_app.apk', type: 'application/vnd.android.package-archive' },
+  ])('serves $name with CORS', async ({ path, type }) => {
+    const res = await fetch(`${t.service.urls.file}${path}`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([200, type, '*']);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+  });
+
+  it('serves every report that the fixtures list, under /reports/<project>/<path>', async () => {
+    for (const r of t.service.state.fixtures.reports) {
+      const res = await fetch(`${t.service.urls.file}/reports/${r.project}/${r.path}`);
+      expect([r.path, res.status]).toEqual([r.path, 200]);
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    }
+  });
+
+  it.each([
+    { name: 'an unknown file', path: '/images/qt_lab/env_alert/qt_lab_a005/other.jpg', status: 404 },
+    { name: 'a broken percent escape', path: '/file/%E0%A4%A', status: 400 },
+    { name: 'a climb out of the tree', path: '/images/../../etc/passwd', status: 404 },
+  ])('answers $name with $status', async ({ path, status }) => {
+    expect((await fetch(`${t.service.urls.file}${path}`)).status).toBe(status);
+  });
+});
