@@ -1,0 +1,139 @@
+// `HomeMaintainRecords`: the "维护记录" tab of the home page, the user's orders for the selected
+// endpoint from the shared `HomeController`, newest first, with further pages as it scrolls.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Navigator } from '../../../core/navigator';
+import { useRx } from '../../../core/observable';
+import { Registry } from '../../../core/registry';
+import { argb, sp, w } from '../../../core/screen';
+import { OrderController } from '../../../services/maintain/order_controller';
+import type { JobOrder } from '../../../services/maintain/order_types';
+import { HiveUtil } from '../../../utils/hive_util';
+import { log } from '../../../utils/logger';
+import { CustomButton } from '../../widgets/custom_button';
+import { Spinner } from '../../widgets/list_loading';
+import { HomeController } from './home_controller';
+import { bookedTime, emptyText, recordDesc, recordsFooter, recordTitle, type RecordsFooter } from './maintain_records_rules';
+import { statusButton, statusLabel } from './record_status';
+
+function controllers(): { home: HomeController; orders: OrderController } {
+  return {
+    home: Registry.find(HomeController) ?? Registry.put(new HomeController()),
+    orders: Registry.find(OrderController) ?? Registry.put(new OrderController()),
+  };
+}
+
+/** Reads the whole order, then opens its details. */
+function openOrder(orders: OrderController, id: string): void {
+  orders.getOrderInfo((row) => void Navigator.pushNamed('/order_info', { bar: '维护单详情', data: row }), id);
+}
+
+export function HomeMaintainRecords(): ReactNode {
+  const [{ home, orders }] = useState(controllers);
+  const rows = useRx(home.recordList);
+  const more = useRx(home.flag);
+  const failed = useRx(home.failed);
+  const anchor = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    log('第一次获取维护信息>>>>>>>>>>>');
+    home.updateList();
+  }, [home]);
+
+  // The list scrolls in the page's scroll view; the controller's scroller follows that one.
+  useEffect(() => {
+    const scroller = anchor.current?.closest<HTMLElement>('[data-widget="scroll-config"]');
+    return scroller ? home.scrollController.attach(scroller) : undefined;
+  }, [home]);
+
+  const footer = (
+    <RecordsFooterView
+      state={recordsFooter(more, failed, rows.length)}
+      endpoint={HiveUtil().box?.get('selected_endpoint')}
+      onRetry={() => home.retry()}
+    />
+  );
+  return (
+    <div ref={anchor} data-widget="home-maintain-records">
+      {rows.length === 0
+        ? footer
+        : rows.map((order, i) => (
+            <div key={`${order.id}/${i}`} style={{ paddingBottom: w(10) }}>
+              <RecordCard order={order} onOpen={() => openOrder(orders, order.id)} />
+              {i === rows.length - 1 ? (
+                <>
+                  {footer}
+                  <div style={{ height: w(10) }} />
+                </>
+              ) : null}
+            </div>
+          ))}
+    </div>
+  );
+}
+
+function RecordsFooterView({ state, endpoint, onRetry }: { state: RecordsFooter; endpoint: unknown; onRetry: () => void }): ReactNode {
+  const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 } as const;
+  switch (state) {
+    case 'loading':
+      return (
+        <div data-part="records-footer" style={{ ...centred, padding: '8px 0' }}>
+          <span style={{ fontSize: sp(16), color: argb(0xff666666) }}>加载中...</span>
+          <Spinner size={16} stroke={1.5} />
+        </div>
+      );
+    case 'retry':
+      return (
+        <div data-part="records-footer" style={{ ...centred, flexDirection: 'column', paddingTop: w(40) }}>
+          <span style={{ fontSize: sp(14), color: argb(0xb2666666) }}>维护记录加载失败</span>
+          <CustomButton text="重新加载" onTap={onRetry} borderColor={0xff206deb} fontColor={0xff206deb} fontSize={13} />
+        </div>
+      );
+    case 'end':
+      return (
+        <div data-part="records-footer" style={{ ...centred, padding: '8px 0', fontSize: sp(14), color: argb(0xff999999) }}>
+          ---已经到底啦---
+        </div>
+      );
+    case 'empty':
+      return (
+        <div data-part="records-footer" style={{ paddingTop: w(100), textAlign: 'center', fontSize: w(14), color: argb(0xb2666666) }}>
+          {emptyText(endpoint)}
+        </div>
+      );
+  }
+}
+
+function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }): ReactNode {
+  const label = statusLabel(order.status);
+  const button = statusButton(order.status);
+  return (
+    <div
+      role="button"
+      data-order={order.id}
+      onClick={onOpen}
+      style={{
+        background: '#fff',
+        borderRadius: w(15),
+        padding: w(15),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(10),
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+        <span style={{ fontSize: sp(15), fontWeight: 700, color: argb(0xff333333), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {recordTitle(order)}
+        </span>
+        {label === null ? null : <span style={{ flex: 'none', fontSize: sp(14), color: argb(0xff206deb) }}>{label}</span>}
+      </div>
+      <div style={{ fontSize: sp(14), color: argb(0xff999999), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{recordDesc(order)}</div>
+      <div style={{ fontSize: sp(14), color: argb(0xff666666) }}>{bookedTime(order)}</div>
+      {/* The button opens the order like the card does; the card must not open it a second time. */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={button === null ? undefined : (e) => e.stopPropagation()}>
+        {button === null ? null : <CustomButton text={button} onTap={onOpen} backgroundColor={0xff206deb} fontSize={12} paddVertical={4} paddHorizontal={12} />}
+      </div>
+    </div>
+  );
+}
