@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
 import { PlaceholderPage } from '../views/widgets/placeholder_page';
+import { DescriptionPage } from '../views/pages/endpoint/description_page';
+import { EndpointPage } from '../views/pages/endpoint/endpoint_page';
+import { LoginPage } from '../views/pages/login/login_page';
+import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
+import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
+import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
+import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -22,17 +29,17 @@ const todo = (page: string) => ({
 });
 
 export const base_routes: Record<string, RouteBuilder> = {
-  '/': todo('PageNavWidget').plain,
-  '/page_nav': todo('PageNavWidget').passes,
-  '/login': todo('LoginPage').plain,
+  '/': plain(() => <PageNavWidget />),
+  '/page_nav': passes((args) => <PageNavWidget arguments={args} />),
+  '/login': plain(() => <LoginPage />),
   '/user_agreement': todo('UserAgreementPage').plain,
   '/privacy_policy': todo('PrivacyPolicyPage').plain,
-  '/webview': todo('WebViewBrowser').passes,
+  '/webview': passes((args) => <WebViewBrowser arguments={args} />),
 };
 
 export const endpoint: Record<string, RouteBuilder> = {
-  '/endpoint': todo('EndpointPage').passes,
-  '/description': todo('DescriptionPage').passes,
+  '/endpoint': passes((args) => <EndpointPage args={args} />),
+  '/description': passes((args) => <DescriptionPage args={args} />),
 };
 
 export const alert: Record<string, RouteBuilder> = {
@@ -48,7 +55,7 @@ export const history: Record<string, RouteBuilder> = {
 };
 
 export const personal: Record<string, RouteBuilder> = {
-  '/switch_project': todo('SwitchProjectPage').plain,
+  '/switch_project': plain(() => <SwitchProjectPage />),
   '/staff': todo('StaffPage').plain,
   '/staff_create_update': todo('StaffCreateUpdatePage').passes,
   '/notify': todo('NoticePage').plain,
@@ -58,7 +65,7 @@ export const personal: Record<string, RouteBuilder> = {
   '/account_security': todo('AccountSecurityPage').plain,
   '/password_set': todo('PasswordSetPage').passes,
   '/unregister': todo('UnregisterPage').plain,
-  '/switch_account': todo('SwitchAccountPage').plain,
+  '/switch_account': plain(() => <SwitchAccountPage />),
   '/about': todo('AboutPage').plain,
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,

@@ -55,12 +55,15 @@ function Page({ entry, covered }: { entry: StackEntry; covered: boolean }): Reac
   );
 }
 
-function Dialog({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactNode {
+function Dialog({ entry, isTop, covered }: { entry: StackEntry; isTop: boolean; covered: boolean }): ReactNode {
   const ctx: RouteContextValue = { id: entry.id, name: entry.name, args: undefined, isCurrent: isTop };
+  // A page pushed from a dialog (a link in it) lies over the dialog until it is popped.
   return (
     <div
       className="route-dialog-barrier"
       data-dialog={entry.name}
+      aria-hidden={covered || undefined}
+      style={covered ? { visibility: 'hidden', pointerEvents: 'none' } : undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) Navigator.remove(entry.id);
       }}
@@ -86,7 +89,7 @@ export function NavigatorView(): ReactNode {
         entry.kind === 'page' ? (
           <Page key={entry.id} entry={entry} covered={i < topPage} />
         ) : (
-          <Dialog key={entry.id} entry={entry} isTop={i === stack.length - 1} />
+          <Dialog key={entry.id} entry={entry} isTop={i === stack.length - 1} covered={i < topPage} />
         ),
       )}
     </div>

@@ -1,5 +1,6 @@
 // The labelled one-field row of every form. The text lives in a controller that the creator owns;
-// every rebuild by the creator puts the caret at the end of the text.
+// every rebuild by the creator puts the caret at the end of the text. The text is set on the
+// field's value property only, never as an attribute, so a prefilled password is not in the HTML.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb, sp, w } from '../../core/screen';
 import './widgets.css';
@@ -123,7 +124,6 @@ export function CustomTextInput({
   const common = {
     ref: field,
     className: 'qt-input',
-    defaultValue: controller.text,
     placeholder,
     autoFocus: autofocus,
     inputMode: getKeyboardType(keyboardType),
