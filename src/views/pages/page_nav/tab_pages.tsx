@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { argb, sp } from '../../../core/screen';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
 
 function TabStandIn({ title, page }: { title: string; page: string }): ReactNode {
@@ -12,10 +13,6 @@ function TabStandIn({ title, page }: { title: string; page: string }): ReactNode
       <div style={{ padding: '96px 24px', textAlign: 'center', color: argb(0xff999999), fontSize: sp(14) }}>{title}</div>
     </div>
   );
-}
-
-export function HomePage(): ReactNode {
-  return <TabStandIn title="首页" page="HomePage" />;
 }
 
 export function AlertPage(): ReactNode {
