@@ -6,6 +6,7 @@ import { appRoutes } from './app';
 import { projectRoutes } from './project';
 import { resourceRoutes } from './resource';
 import { mergeTables } from './table';
+import { tableListRoutes } from './table_list';
 import { userRoutes } from './users';
 
-export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes);
+export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes);
