@@ -1,8 +1,10 @@
 // The five tab pages of the home frame. Each tab's screen replaces its stand-in here when it is
 // built; the frame mounts a tab the first time it is shown and keeps it afterwards.
 import type { ReactNode } from 'react';
+import { Navigator } from '../../../core/navigator';
 import { argb, sp } from '../../../core/screen';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
 
@@ -15,9 +17,6 @@ function TabStandIn({ title, page }: { title: string; page: string }): ReactNode
   );
 }
 
-export function AlertPage(): ReactNode {
-  return <TabStandIn title="报警记录" page="AlertPage" />;
-}
 
 export function HistoryPage(): ReactNode {
   return <TabStandIn title="历史数据" page="HistoryPage" />;
@@ -27,8 +26,28 @@ export function MaintainPage(): ReactNode {
   return <TabStandIn title="维护" page="MaintainPage" />;
 }
 
+/** Until the personal center is built, its two rows that lead to the shell's own pages. */
 export function PersonalPage(): ReactNode {
-  return <TabStandIn title="个人中心" page="PersonalPage" />;
+  const row = (text: string, route: string) => (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => void Navigator.pushNamed(route)}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px', background: '#fff', borderBottom: `0.5px solid ${argb(0xffeeeeee)}`, fontSize: sp(15), color: argb(0xff333333), cursor: 'pointer' }}
+    >
+      {text}
+      <span style={{ color: argb(0xff999999) }}>›</span>
+    </div>
+  );
+  return (
+    <div data-tab-page="PersonalPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
+      <CustomAppBar title="个人中心" leading="none" background={0xff206deb} foreground={0xffffffff} />
+      <div style={{ marginTop: 12 }}>
+        {row('切换项目', '/switch_project')}
+        {row('切换账号', '/switch_account')}
+      </div>
+    </div>
+  );
 }
 
 export const TAB_PAGES: Readonly<Record<NavTabKey, () => ReactNode>> = {

@@ -1,0 +1,139 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+import { pushes, startService, type RunningService } from './service_client';
+import { answerConsent, back, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, signIn, toast } from './shell_steps';
+
+let browser: Browser;
+let service: RunningService;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService({ publisher: false });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  await service.control.reset();
+});
+afterEach(async () => {
+  expect(app?.errors).toEqual([]);
+  await app?.context.close();
+  app = null;
+});
+
+async function signedInApp(): Promise<AppPage> {
+  app = await openApp(browser);
+  await answerConsent(app.page, true);
+  await onLoginPage(app.page);
+  await signIn(app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
+  await onHomeFrame(app.page);
+  return app;
+}
+
+describe('first run', () => {
+  it('asks for consent over an empty frame; the dialog stays on back and outside taps', async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
+    await dialog.waitFor();
+    expect(await page.locator('[data-widget="bottom-nav-bar"]').count()).toBe(0);
+    expect(await dialog.textContent()).toContain('在您使用栖桐前，请您认真阅读并充分理解《用户协议》和《隐私政策》');
+    await page.mouse.click(20, 20);
+    await back(page);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+  });
+
+  it('"不同意": the app cannot be used; asking again and "同意" leads on, and a reload asks nothing', async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    await answerConsent(page, false);
+    await page.getByText('栖桐需要您同意《用户协议》和《隐私政策》后才能使用。').waitFor();
+    await page.getByText('查看并同意', { exact: true }).tap();
+    await answerConsent(page, true);
+    await onLoginPage(page);
+    await page.reload();
+    await onLoginPage(page);
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-widget="inquiry-access-dialog"]').count()).toBe(0);
+  });
+
+  it('the agreement link opens over the dialog and returns to it', async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
+    await dialog.getByText('《用户协议》').tap();
+    await page.locator('[data-route="/user_agreement"]').waitFor();
+    expect(await dialog.isVisible()).toBe(false);
+    await back(page);
+    await page.locator('[data-route="/user_agreement"]').waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+  });
+});
+
+describe('start-up with a stored account', () => {
+  it('signs in silently after a restart and loads the project', async () => {
+    const { page } = await signedInApp();
+    await screenshot(page, 'home_frame');
+    await service.control.reset();
+    await page.reload();
+    await onHomeFrame(page);
+    await eventually(async () => {
+      const types = (await service.control.frames()).map((f) => f.msg_type);
+      expect(types).toEqual(expect.arrayContaining(['users/login', 'digit_plix_app/version', 'project/info']));
+    });
+    const types = (await service.control.frames()).map((f) => f.msg_type);
+    expect(types.indexOf('users/login')).toBeLessThan(types.indexOf('digit_plix_app/version'));
+    expect(types.indexOf('digit_plix_app/version')).toBeLessThan(types.indexOf('project/info'));
+    const [login] = await framesOf(service, 'users/login');
+    expect(login.params.phone).toBe(ONE_PROJECT.phone);
+    const [info] = await framesOf(service, 'project/info');
+    expect(info.params).toMatchObject({ project_id: 'qt_lab', project_type: 'plix' });
+    await eventually(async () => {
+      expect((await service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['city/info', 'alert/of_groups']));
+    });
+  });
+});
+
+describe('unread dots', () => {
+  it.each([
+    { name: 'an alert push lights the alert tab; tapping it clears the dot', push: pushes.newAlert('氢气浓度超标'), tab: 'alert', clears: true },
+    { name: 'a feedback reply lights the personal tab', push: pushes.replyFeedback('已处理'), tab: 'personal', clears: false },
+  ])('$name', async ({ push, tab, clears }) => {
+    const { page } = await signedInApp();
+    const red = () => page.locator('[data-widget="bottom-nav-bar"] [data-red]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    await eventually(async () => expect(await service.control.push(push)).toBeGreaterThan(0));
+    await eventually(async () => expect(await red()).toEqual([tab]));
+    if (clears) {
+      await page.locator(`[data-tab="${tab}"]`).tap();
+      await eventually(async () => expect(await red()).toEqual([]));
+      expect(await page.locator(`[data-tab="${tab}"]`).getAttribute('aria-selected')).toBe('true');
+    }
+  });
+});
+
+describe('the back key on the home frame', () => {
+  it('two presses within a second leave the app', async () => {
+    const { page } = await signedInApp();
+    await back(page);
+    await toast(page, '再次点击退出');
+    await back(page);
+    await page.getByText('您已退出栖桐').waitFor();
+  });
+
+  it('slower presses show "再次点击退出" each time and stay', async () => {
+    const { page } = await signedInApp();
+    await back(page);
+    await toast(page, '再次点击退出');
+    await page.waitForTimeout(1300);
+    await back(page);
+    await toast(page, '再次点击退出');
+    await page.waitForTimeout(300);
+    expect(await page.getByText('您已退出栖桐').count()).toBe(0);
+    await onHomeFrame(page);
+  });
+});

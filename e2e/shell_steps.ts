@@ -1,0 +1,71 @@
+// Steps the shell's browser tests share: consent, sign-in, toasts, the back key and the service.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO_ACCOUNTS, type RunningService } from './service_client';
+
+export const ONE_PROJECT = DEMO_ACCOUNTS[0];
+export const MANY_PROJECTS = DEMO_ACCOUNTS[1];
+
+/** The toast on screen, waiting for one with `text` when given. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-widget="toast"]', { hasText: text }).waitFor({ timeout: 8000 });
+}
+
+/** Waits for the consent dialog and answers it. */
+export async function answerConsent(page: Page, agree: boolean): Promise<void> {
+  const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
+  await dialog.waitFor();
+  await dialog.getByText(agree ? '同意' : '不同意', { exact: true }).tap();
+  if (agree) await dialog.waitFor({ state: 'detached' });
+}
+
+export async function onLoginPage(page: Page): Promise<void> {
+  await page.locator('[data-route="/login"] [data-page="login"]').waitFor({ timeout: 8000 });
+}
+
+/** Types the account, ticks the agreement and taps "登录". */
+export async function signIn(page: Page, phone: string, password: string, tick = true): Promise<void> {
+  const login = page.locator('[data-route="/login"]').last();
+  await login.getByLabel('手机号').fill(phone);
+  await login.getByLabel('密码').fill(password);
+  if (tick) await login.locator('[data-part="agree"]').tap();
+  await login.getByText('登录', { exact: true }).tap();
+}
+
+/** The home frame on top with its five tabs. */
+export async function onHomeFrame(page: Page): Promise<void> {
+  const bar = page.locator('[data-route="/"] [data-widget="bottom-nav-bar"]');
+  await bar.waitFor({ timeout: 10000 });
+  expect(await bar.locator('[role="tab"]').allTextContents()).toEqual(['首页', '报警记录', '历史数据', '维护', '个人中心']);
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function pageStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('.navigator > .route-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+}
+
+/** The system back key, as the browser's back button gives it. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** The frames of one message type, oldest first, with their params. */
+export async function framesOf(service: RunningService, msgType: string): Promise<{ connection: number; params: Record<string, unknown> }[]> {
+  return (await service.control.frames())
+    .filter((f) => f.msg_type === msgType)
+    .map((f) => ({ connection: f.connection, params: ((f.frame as { params?: Record<string, unknown> }).params ?? {}) as Record<string, unknown> }));
+}
+
+/** Polls until `check` passes (or throws its last failure). */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
