@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
 import { PlaceholderPage } from '../views/widgets/placeholder_page';
+import { AlertDetailPage } from '../views/pages/alert/alert_detail_page';
+import { AlertPage } from '../views/pages/alert/alert_page';
 import { DescriptionPage } from '../views/pages/endpoint/description_page';
 import { EndpointPage } from '../views/pages/endpoint/endpoint_page';
 import { LoginPage } from '../views/pages/login/login_page';
@@ -43,8 +45,8 @@ export const endpoint: Record<string, RouteBuilder> = {
 };
 
 export const alert: Record<string, RouteBuilder> = {
-  '/alert': todo('AlertPage').drops,
-  '/alert_detail': todo('AlertDetailPage').passes,
+  '/alert': drops(() => <AlertPage />),
+  '/alert_detail': passes((args) => <AlertDetailPage args={args} />),
   '/alert_chart': todo('ChartPage').drops,
 };
 
