@@ -130,10 +130,12 @@ function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }):
       </div>
       <div style={{ fontSize: sp(14), color: argb(0xff999999), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{recordDesc(order)}</div>
       <div style={{ fontSize: sp(14), color: argb(0xff666666) }}>{bookedTime(order)}</div>
-      {/* The button opens the order like the card does; the card must not open it a second time. */}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={button === null ? undefined : (e) => e.stopPropagation()}>
-        {button === null ? null : <CustomButton text={button} onTap={onOpen} backgroundColor={0xff206deb} fontSize={12} paddVertical={4} paddHorizontal={12} />}
-      </div>
+      {button === null ? null : (
+        // The button opens the order like the card does; the card must not open it a second time.
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
+          <CustomButton text={button} onTap={onOpen} backgroundColor={0xff206deb} fontSize={12} paddVertical={4} paddHorizontal={12} />
+        </div>
+      )}
     </div>
   );
 }

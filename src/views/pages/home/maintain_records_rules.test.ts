@@ -25,6 +25,7 @@ describe('record card', () => {
 
   it.each([
     { name: 'a server time', ts: '2024-05-01T09:30:00', text: '预约时间：2024-05-01 09:30:00' },
+    { name: 'a server time with its fraction', ts: '2024-05-01T09:30:00.000000', text: '预约时间：2024-05-01 09:30:00' },
     { name: 'no time', ts: undefined, text: '预约时间：' },
   ])('booked time: $name', ({ ts, text }) => {
     expect(bookedTime(order({}, { maintain_ts: ts }))).toBe(text);

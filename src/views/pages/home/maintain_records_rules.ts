@@ -1,5 +1,6 @@
 // What the records list shows of an order and at the list's end.
 import type { JobOrder } from '../../../services/maintain/order_types';
+import { ToolsService } from '../../../utils/tools.service';
 import { isMap } from './home_menus';
 
 /** The plan categories chosen at booking, joined by ","; none when "que" is not a map. */
@@ -13,10 +14,9 @@ export function recordDesc(order: Partial<JobOrder>): string {
   return typeof desc === 'string' ? desc : '';
 }
 
-/** "预约时间：" and the booked time with its "T" as a blank. */
+/** "预约时间：" and the booked time as server times are shown (its "T" as a blank). */
 export function bookedTime(order: Partial<JobOrder>): string {
-  const ts = typeof order.maintain_ts === 'string' ? order.maintain_ts : '';
-  return `预约时间：${ts.replaceAll('T', ' ')}`;
+  return `预约时间：${ToolsService.formatDT(typeof order.maintain_ts === 'string' ? order.maintain_ts : '')}`;
 }
 
 export type RecordsFooter = 'loading' | 'retry' | 'end' | 'empty';
