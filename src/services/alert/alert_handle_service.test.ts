@@ -240,6 +240,14 @@ describe('the submit guard in front of a submit', () => {
     expect(outcomes).toEqual([]);
   });
 
+  it('two taps in quick succession send one submit', async () => {
+    AlertHandleService.alertSubmit('a1', 'e1', 'x', slots, () => {});
+    AlertHandleService.alertSubmit('a1', 'e1', 'x', slots, () => {});
+    await settle();
+    expect(submitted()).toBe(1);
+    expect(currentToast.value?.message).toBe('请勿重复提交');
+  });
+
   it('signed out: tells the user, signs in silently after the wait, then sends', async () => {
     vi.useFakeTimers();
     Global.loginStatus = false;

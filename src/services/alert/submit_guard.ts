@@ -31,6 +31,8 @@ export const SubmitGuard = {
    */
   async run(submission: () => void, { flag = SUBMIT_STATUS }: SubmitGuardOptions = {}): Promise<GuardOutcome> {
     const busy = HiveUtil().box?.get<unknown>(flag) === true;
+    // Claimed before the network is asked, so that a second tap meanwhile finds the flag set.
+    if (!busy) putFlag(flag, true);
     const kind = await connectivity()
       .current()
       .catch(() => 'none' as const);
@@ -43,7 +45,6 @@ export const SubmitGuard = {
       ShowUtil.toast('请勿重复提交');
       return 'busy';
     }
-    putFlag(flag, true);
     if (Global.loginStatus) {
       submission();
       return 'sent';

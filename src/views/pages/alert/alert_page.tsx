@@ -20,10 +20,15 @@ const BLUE = 0xff206deb;
 const WINDOW_DAYS = 365;
 const MAX_DAYS = 31;
 
-/** Stores the endpoint the tab opens on, unless a valid choice is stored already. */
+/**
+ * Stores the endpoint the tab opens on, unless a valid choice is stored already. Before the
+ * project's endpoints have loaded there is nothing to choose from, and nothing is written.
+ */
 export function GetAlertList(): void {
   const stored = box().get<unknown>('alert_selected_endpoint');
-  const chosen = initialEndpoint(stored, box().get('endpoint_list'));
+  const endpoints = box().get<unknown>('endpoint_list');
+  if (!Array.isArray(endpoints) || endpoints.length === 0) return;
+  const chosen = initialEndpoint(stored, endpoints);
   if (chosen !== stored) void box().put('alert_selected_endpoint', chosen);
 }
 
@@ -65,6 +70,8 @@ export function AlertPage(): ReactNode {
   useLayoutEffect(() => {
     GetAlertList();
     setOpened(true);
+    // A project load or reset may take the choice away while the tab is open: choose again then.
+    return box().watch(['alert_selected_endpoint', 'endpoint_list'], () => GetAlertList());
   }, []);
   if (!opened) return <PageContainer showLoading>{null}</PageContainer>;
   return (
