@@ -25,6 +25,8 @@ afterEach(async (ctx) => {
     console.log(app.console.filter((l) => /toast|alert\/submit|上传|submit|提交/.test(l)).slice(-40).join('\n'));
   }
   expect(app?.errors).toEqual([]);
+  // State writes while drawing would show as React's warning.
+  expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
   await app?.context.close();
   app = null;
 });
@@ -241,6 +243,24 @@ describe('submitting the handling', () => {
   });
 });
 
+describe('a kept form', () => {
+  it('does not send the photos of a cancelled form unseen: the reopened form starts without them', async () => {
+    const page = await onAlertTab();
+    await showAllEndpoints(page);
+    await openAlert(page, '气瓶间', '氢气');
+    let form = await openSubmitForm(page, '先写的内容');
+    await pickPhoto(page, 'alert_2');
+    await form.getByText('取消', { exact: true }).tap();
+    await form.waitFor({ state: 'detached' });
+    form = await openSubmitForm(page, null);
+    expect(await form.getByLabel('请填写').inputValue()).toBe('先写的内容');
+    expect(await form.locator('[data-photo-slot="alert_2"] img').count()).toBe(0);
+    await form.getByText('提交', { exact: true }).tap();
+    await toasted(page, '至少上传一张照片');
+    expect(await countOf('alert/submit')).toBe(0);
+  });
+});
+
 describe('approving and rejecting', () => {
   it('rejects with two presets in the order chosen, ignoring a second tap, then approves', async () => {
     const page = await onAlertTab();
@@ -268,6 +288,25 @@ describe('approving and rejecting', () => {
     expect(await countOf('alert/complete')).toBe(1);
     await eventually(async () => expect(await card(page, '气瓶间', '氢气').locator('[data-part="state"]').textContent()).toBe('已完成'));
     await screenshot(page, 'alert-approved');
+  });
+});
+
+describe('a reply after the user has left', () => {
+  it('closes nothing the user went back to', async () => {
+    const page = await onAlertTab();
+    await showAllEndpoints(page);
+    const page_ = await openAlert(page, '气瓶间', '氢气');
+    await page_.getByText('同意', { exact: true }).tap();
+    // The first answer is "not_login": the channel signs in again and resends a few seconds later.
+    await service.control.failNext('alert/complete', 'not_login');
+    await dialog(page).getByText('确定', { exact: true }).tap();
+    await eventually(async () => expect(await countOf('alert/complete')).toBe(1));
+    await dialog(page).getByText('取消', { exact: true }).tap();
+    await page_.locator('[data-widget="app-bar"] button[aria-label="返回"]').tap();
+    await detail(page).waitFor({ state: 'detached' });
+    await eventually(async () => expect(await countOf('alert/complete')).toBe(2), 15000);
+    await eventually(async () => expect(await card(page, '气瓶间', '氢气').locator('[data-part="state"]').textContent()).toBe('已完成'));
+    expect(await page.locator('[data-route="/"] [data-page="AlertPage"]').isVisible()).toBe(true);
   });
 });
 
