@@ -1,60 +1,17 @@
-// Steps of the home page's browser tests: the app with its navigator and box on `window.qitong`
-// (built here from the box test page), signing in, menus, cards and live messages.
+// Steps of the home page's browser tests on the hooked app (e2e/hooked_app.ts): signing in, the
+// box and the route table through `window.qitong`, menus, cards, gestures and live messages.
 import type { Browser, Page } from 'playwright-core';
-import type { AddressInfo, Server } from 'node:net';
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { PHONE, type AppPage } from './harness';
+import type { AppPage } from './harness';
+import { openAppAt, signInToHome } from './hooked_app';
 import type { RunningService } from './service_client';
-import { answerConsent, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
-import { serveStatic } from './static_server';
+import { ONE_PROJECT } from './shell_steps';
 
-const OUT = 'e2e/.artifacts/home-app';
-
-/**
- * Builds the hooked app for the ports of `service` and serves it; returns its address and the
- * server to close. Its own ports keep these tests clear of other runs on the default ones.
- */
-export async function serveHookedApp(service: RunningService): Promise<{ url: string; server: Server }> {
-  const { wsPort, mqttPort, uploadPort, filePort } = service.config;
-  Object.assign(process.env, {
-    QITONG_WS_PORT: String(wsPort),
-    QITONG_MQTT_PORT: String(mqttPort),
-    QITONG_UPLOAD_PORT: String(uploadPort),
-    QITONG_FILE_PORT: String(filePort),
-  });
-  // Vitest runs with NODE_ENV "test", which would give React's development build (effects run
-  // twice under StrictMode, timings differ); these tests and the bench look at the shipped one.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { box: resolve('e2e/fixtures/box.html') } } } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const server = await serveStatic(OUT, 0);
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/e2e/fixtures/box.html`, server };
-}
-
-/** A new phone context (its own storage) with one page on `url`, as `openApp` does for the shared build. */
-async function openAppAt(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const app: AppPage = { context, page, console: [], errors: [] };
-  page.on('console', (m) => app.console.push(m.text()));
-  page.on('pageerror', (e) => app.errors.push(String(e)));
-  await page.goto(url);
-  return app;
-}
+export { serveHookedApp } from './hooked_app';
 
 /** A new phone context on the hooked app, consent given and signed in with the one-project account. */
 export async function signedInHome(browser: Browser, url: string): Promise<AppPage> {
   const app = await openAppAt(browser, url);
-  await answerConsent(app.page, true);
-  await onLoginPage(app.page);
-  await signIn(app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
-  await onHomeFrame(app.page);
-  await app.page.locator('[data-page="HomePage"] [data-menu="endpoint"]').waitFor({ timeout: 10000 });
+  await signInToHome(app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
   return app;
 }
 
