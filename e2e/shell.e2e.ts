@@ -73,6 +73,19 @@ describe('first run', () => {
     await page.locator('[data-route="/user_agreement"]').waitFor({ state: 'detached' });
     expect(await dialog.isVisible()).toBe(true);
   });
+  it('the privacy link opens the web view in a sandboxed frame; its close mark returns to the dialog', async () => {
+    app = await openApp(browser);
+    const { page } = app;
+    const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
+    await dialog.getByText('《隐私政策》').tap();
+    const frame = page.locator('[data-route="/webview"] iframe');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/private_policy_product\.html$/);
+    expect((await frame.getAttribute('sandbox'))?.split(' ')).toContain('allow-scripts');
+    await page.locator('[data-route="/webview"]').getByLabel('关闭').tap();
+    await page.locator('[data-route="/webview"]').waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+  });
 });
 
 describe('start-up with a stored account', () => {

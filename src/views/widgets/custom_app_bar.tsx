@@ -39,7 +39,7 @@ export function CustomAppBar({
   leading = 'back',
   onLeading,
   centerTitle = true,
-  elevation = false,
+  elevation = true,
   actions,
 }: CustomAppBarProps): ReactNode {
   const color = argb(foreground);

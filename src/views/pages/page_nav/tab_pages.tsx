@@ -35,8 +35,8 @@ export function PersonalPage(): ReactNode {
       onClick={() => void Navigator.pushNamed(route)}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px', background: '#fff', borderBottom: `0.5px solid ${argb(0xffeeeeee)}`, fontSize: sp(15), color: argb(0xff333333), cursor: 'pointer' }}
     >
-      {text}
-      <span style={{ color: argb(0xff999999) }}>›</span>
+      <span>{text}</span>
+      <span aria-hidden="true" style={{ color: argb(0xff999999) }}>›</span>
     </div>
   );
   return (

@@ -45,6 +45,7 @@ export function WebViewBrowser({ arguments: args }: { arguments?: RouteArguments
         background={0xfff4f4f4}
         foreground={0xff000000}
         leading="close"
+        elevation={false}
         onLeading={() => Navigator.pop()}
         actions={framable ? <OpenOutside url={url} /> : null}
       />

@@ -65,6 +65,7 @@ function TrashIcon(): ReactNode {
 
 function AccountItem({ account, current }: { account: AccountRow; current: boolean }): ReactNode {
   return (
+    <div data-account-row={account.phone}>
     <SwipeAction
       closeOnAction
       closeOnTouchOutside
@@ -108,6 +109,7 @@ function AccountItem({ account, current }: { account: AccountRow; current: boole
         ) : null}
       </div>
     </SwipeAction>
+    </div>
   );
 }
 

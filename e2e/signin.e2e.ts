@@ -1,0 +1,216 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+import { startService, type RunningService } from './service_client';
+import { answerConsent, back, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
+
+let browser: Browser;
+let service: RunningService;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService({ publisher: false });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+beforeEach(async () => {
+  await service.control.reset();
+});
+afterEach(async () => {
+  expect(app?.errors).toEqual([]);
+  await app?.context.close();
+  app = null;
+});
+
+async function loginPage(): Promise<Page> {
+  app = await openApp(browser);
+  await answerConsent(app.page, true);
+  await onLoginPage(app.page);
+  return app.page;
+}
+
+/** The MQTT clients of the service, by project. */
+async function mqttProjects(): Promise<{ id: string; project: string }[]> {
+  return (await service.control.mqttClients()).map(({ id, project }) => ({ id, project }));
+}
+
+/** Waits until an MQTT client of `project` is connected; returns its id. */
+async function mqttOf(project: string): Promise<string> {
+  let id = '';
+  await eventually(async () => {
+    const client = (await mqttProjects()).find((c) => c.project === project);
+    expect(client).toBeDefined();
+    id = client!.id;
+  }, 15000);
+  return id;
+}
+
+async function chooseProject(page: Page, name: string): Promise<void> {
+  const chooser = page.locator('[data-route="/switch_project"]');
+  await chooser.locator('[data-widget="options-item"]', { hasText: name }).tap();
+  await chooser.getByText('切换', { exact: true }).tap();
+}
+
+async function openPersonalRow(page: Page, row: string): Promise<void> {
+  await page.locator('[data-tab="personal"]').tap();
+  await page.locator('[data-tab-panel="personal"]').getByText(row, { exact: true }).tap();
+}
+
+describe('the sign-in form', () => {
+  it('asks for the tick first, then both fields, and shows the refusal of a wrong password', async () => {
+    const page = await loginPage();
+    await screenshot(page, 'sign_in_page');
+    await signIn(page, '', '', false);
+    await toast(page, '是否同意用户协议与隐私政策');
+    await page.locator('[data-part="agree"]').tap();
+    expect(await page.locator('[data-part="agree"]').getAttribute('aria-checked')).toBe('true');
+    await page.getByText('登录', { exact: true }).tap();
+    await toast(page, '请输入手机号');
+    await page.getByLabel('手机号').fill(ONE_PROJECT.phone);
+    await page.getByText('登录', { exact: true }).tap();
+    await toast(page, '请输入密码');
+    expect(await framesOf(service, 'users/login')).toEqual([]);
+    await page.getByLabel('密码').fill('wrong-password');
+    await page.getByText('登录', { exact: true }).tap();
+    await toast(page, '账号或密码错误');
+    expect(await pageStack(page)).toEqual(['/login']);
+    expect(await page.getByLabel('手机号').inputValue()).toBe(ONE_PROJECT.phone);
+  });
+
+  it('"联系注册" shows the registration number in a dialog without buttons', async () => {
+    const page = await loginPage();
+    await page.getByText('联系注册', { exact: true }).tap();
+    const dialog = page.locator('[data-widget="custom-dialog"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('注册联系电话：');
+    expect(await dialog.locator('[data-widget="custom-button"]').count()).toBe(0);
+    await dialog.locator('[data-part="close"]').tap();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('after the sign-in', () => {
+  it('an account of one project lands on the home frame, and back never returns to the sign-in page', async () => {
+    const page = await loginPage();
+    await signIn(page, ONE_PROJECT.phone, ONE_PROJECT.password);
+    await onHomeFrame(page);
+    expect(await pageStack(page)).toEqual(['/']);
+    await back(page);
+    await toast(page, '再次点击退出');
+    expect(await pageStack(page)).toEqual(['/']);
+  });
+
+  it('an account of several projects lands on the chooser above the sign-in page, then on the frame', async () => {
+    const page = await loginPage();
+    await signIn(page, MANY_PROJECTS.phone, MANY_PROJECTS.password);
+    const chooser = page.locator('[data-route="/switch_project"]');
+    await chooser.locator('[data-widget="options-item"]').first().waitFor();
+    expect(await pageStack(page)).toEqual(['/login', '/switch_project']);
+    expect(await chooser.locator('[data-widget="options-item"]').count()).toBe(5);
+    await chooser.getByText('切换', { exact: true }).tap();
+    await toast(page, '已是当前项目');
+    await chooseProject(page, '滨江疾控中心实验室');
+    await toast(page, '切换成功');
+    await onHomeFrame(page);
+    expect(await pageStack(page)).toEqual(['/']);
+    const [info] = await framesOf(service, 'project/info');
+    expect(info.params).toMatchObject({ project_id: 'qt_cdc', project_type: 'plix_priv' });
+  });
+});
+
+describe('switching', () => {
+  it('switching project closes the MQTT link of the former project', async () => {
+    const page = await loginPage();
+    await signIn(page, MANY_PROJECTS.phone, MANY_PROJECTS.password);
+    await chooseProject(page, '滨江疾控中心实验室');
+    await onHomeFrame(page);
+    const first = await mqttOf('qt_cdc');
+    await openPersonalRow(page, '切换项目');
+    const current = page.locator('[data-route="/switch_project"] [data-widget="options-item"][aria-checked="true"]');
+    expect(await current.textContent()).toContain('滨江疾控中心实验室');
+    await chooseProject(page, '栖桐生物安全实验楼');
+    await toast(page, '切换成功');
+    await onHomeFrame(page);
+    expect(await pageStack(page)).toEqual(['/']);
+    await eventually(async () => expect((await mqttProjects()).map((c) => c.id)).not.toContain(first));
+    await mqttOf('qt_lab');
+  });
+
+  it('switching account signs out, signs in as the remembered account and closes the MQTT link; a swipe forgets an account', async () => {
+    const page = await loginPage();
+    await signIn(page, ONE_PROJECT.phone, ONE_PROJECT.password);
+    await onHomeFrame(page);
+    await openPersonalRow(page, '切换账号');
+    const switcher = page.locator('[data-route="/switch_account"]');
+    await switcher.getByText('换个账号登录').tap();
+    await onLoginPage(page);
+    expect(await pageStack(page)).toEqual(['/', '/switch_account', '/login']);
+    await signIn(page, MANY_PROJECTS.phone, MANY_PROJECTS.password);
+    await chooseProject(page, '滨江疾控中心实验室');
+    await onHomeFrame(page);
+    const before = await mqttOf('qt_cdc');
+
+    await openPersonalRow(page, '切换账号');
+    const rows = switcher.locator('[data-account]');
+    await eventually(async () => expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-account')))).toEqual([ONE_PROJECT.phone, MANY_PROJECTS.phone]));
+    expect(await rows.nth(1).textContent()).toContain('当前账号');
+    expect(await rows.nth(0).textContent()).toContain('138****0001');
+    await rows.nth(1).tap();
+    await toast(page, '已是当前账号');
+
+    await service.control.reset();
+    await rows.nth(0).tap();
+    const dialog = page.locator('[data-widget="custom-dialog"]');
+    expect(await dialog.textContent()).toContain(`您确认要切换到${ONE_PROJECT.id} ${ONE_PROJECT.phone}这个账号吗？`);
+    await dialog.getByText('确定', { exact: true }).tap();
+    await toast(page, '账号切换成功');
+    await onHomeFrame(page);
+    expect(await pageStack(page)).toEqual(['/']);
+    const types = (await service.control.frames()).map((f) => f.msg_type);
+    expect(types.indexOf('logout')).toBeGreaterThanOrEqual(0);
+    expect(types.indexOf('logout')).toBeLessThan(types.indexOf('users/login'));
+    expect((await framesOf(service, 'users/login'))[0].params.phone).toBe(ONE_PROJECT.phone);
+    await eventually(async () => expect((await mqttProjects()).map((c) => c.id)).not.toContain(before));
+
+    // Forget the other account with a swipe.
+    await openPersonalRow(page, '切换账号');
+    const other = switcher.locator(`[data-account="${MANY_PROJECTS.phone}"]`);
+    await other.waitFor();
+    await swipeLeft(page, other);
+    const remove = switcher.locator(`[data-account-row="${MANY_PROJECTS.phone}"]`).getByRole('button', { name: '删除' });
+    await eventually(async () => {
+      const at = await remove.boundingBox();
+      expect(at!.x + at!.width).toBeLessThanOrEqual(375);
+    }, 3000);
+    await remove.tap();
+    const confirm = page.locator('[data-widget="custom-dialog"]');
+    expect(await confirm.textContent()).toContain(`您确认要删除${MANY_PROJECTS.id} ${MANY_PROJECTS.phone}吗？`);
+    await confirm.getByText('确定', { exact: true }).tap();
+    await other.waitFor({ state: 'detached' });
+    expect(await rows.count()).toBe(1);
+  });
+});
+
+/** A finger drag from the row's right end to the left (touch events, as a phone gives them). */
+async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  // The page slides in when pushed; start once it is in place.
+  await eventually(async () => expect((await row.boundingBox())?.x).toBe(0), 3000);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const start = box.x + box.width - 20;
+  await touch('touchStart', start);
+  // The row lets the page scroll for its first quarter second, as a phone does.
+  await page.waitForTimeout(300);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', start - i * 15);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', start - 180);
+  await cdp.detach();
+}
