@@ -18,7 +18,7 @@ import {
   statusMessage,
 } from './home_steps';
 import { startService, TEST_OPTIONS, type RunningService } from './service_client';
-import { eventually, framesOf } from './shell_steps';
+import { eventually, framesOf, toast } from './shell_steps';
 
 let browser: Browser;
 let service: RunningService;
@@ -73,7 +73,8 @@ describe('title menus', () => {
 
     await pickFromMenu(page, 'endpoint', '样品存储间');
     await eventually(async () => expect(await cardIds(page)).toEqual(['temp', 'humi', 'co2']));
-    expect(await page.locator('[data-page="HomePage"] [data-part="camera"]').count()).toBe(1);
+    await page.locator('[data-page="HomePage"] [data-part="camera"]').tap();
+    await toast(page, '视频监控需在手机App中查看');
 
     await pickFromMenu(page, 'kind', '设备');
     await eventually(async () => expect(await menuTitle(page, 'endpoint')).toBe('通风柜'));
