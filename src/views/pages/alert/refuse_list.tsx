@@ -3,8 +3,8 @@
 import { useReducer, type ReactNode } from 'react';
 import { argb, h, sp, w } from '../../../core/screen';
 import { REFUSE_PRESETS, togglePreset, type RefuseReason } from '../../../services/alert/refuse_reason';
-import { CustomTextInput, useTextController } from '../../widgets/custom_input';
 import { CustomOptionsItem } from '../../widgets/custom_options_item';
+import { BoxedInput } from './boxed_input';
 
 export function RefuseList({ reason }: { reason: RefuseReason }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -31,24 +31,18 @@ export function RefuseList({ reason }: { reason: RefuseReason }): ReactNode {
 
 /** Title, presets and the other-reason field. The field shows the text that will be sent. */
 export function RefuseDialogContent({ reason }: { reason: RefuseReason }): ReactNode {
-  const controller = useTextController(reason.other);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), width: w(260) }}>
       <span style={{ fontWeight: 700, fontSize: sp(16), color: argb(0xff333333) }}>驳回原因</span>
       <RefuseList reason={reason} />
-      <div style={{ border: `1px solid ${argb(0xffeeeeee)}`, borderRadius: 4 }}>
-        <CustomTextInput
-          controller={controller}
-          onChanged={(text) => {
-            reason.other = text;
-          }}
-          placeholder="其他原因"
-          labelWidth={0}
-          maxLines={3}
-          autofocus={false}
-          paddingContainer={[0, 0, 0, 0]}
-        />
-      </div>
+      <BoxedInput
+        initial={reason.other}
+        onChanged={(text) => {
+          reason.other = text;
+        }}
+        placeholder="其他原因"
+        maxLines={3}
+      />
     </div>
   );
 }

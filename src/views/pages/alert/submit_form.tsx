@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { argb, h, sp, w } from '../../../core/screen';
 import type { AlertPhotoSlots, AlertSlotKey } from '../../../services/alert/alert_handle_service';
 import { ToolsService } from '../../../utils/tools.service';
-import { CustomTextInput, useTextController } from '../../widgets/custom_input';
 import { CustomPickerImage } from '../../widgets/image_picker_tile';
+import { BoxedInput } from './boxed_input';
 
 export interface SubmitFormState {
   content: string;
@@ -37,24 +37,18 @@ function PhotoTile({ form, slot, label }: { form: SubmitFormState; slot: AlertSl
 }
 
 export function SubmitForm({ form }: { form: SubmitFormState }): ReactNode {
-  const controller = useTextController(form.content);
   return (
     <div data-widget="alert-submit-form" style={{ display: 'flex', flexDirection: 'column', gap: h(10), width: w(260) }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(4) }}>
         <span style={{ color: argb(0xffff0000), fontSize: sp(14), paddingTop: w(8) }}>*</span>
-        <div style={{ flex: 1, minWidth: 0, border: `1px solid ${argb(0xffeeeeee)}`, borderRadius: 4 }}>
-          <CustomTextInput
-            controller={controller}
-            onChanged={(text) => {
-              form.content = text;
-            }}
-            placeholder="请填写"
-            labelWidth={0}
-            maxLines={5}
-            autofocus={false}
-            paddingContainer={[0, 0, 0, 0]}
-          />
-        </div>
+        <BoxedInput
+          initial={form.content}
+          onChanged={(text) => {
+            form.content = text;
+          }}
+          placeholder="请填写"
+          maxLines={5}
+        />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around' }}>
         <PhotoTile form={form} slot="alert_1" label="图一" />
