@@ -91,7 +91,6 @@ describe('first run', () => {
 describe('start-up with a stored account', () => {
   it('signs in silently after a restart and loads the project', async () => {
     const { page } = await signedInApp();
-    await screenshot(page, 'home_frame');
     await service.control.reset();
     await page.reload();
     await onHomeFrame(page);
@@ -109,6 +108,9 @@ describe('start-up with a stored account', () => {
     await eventually(async () => {
       expect((await service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['city/info', 'alert/of_groups']));
     });
+    // Once the project has been drawn and the page has slid in, for the reviewer.
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'home_frame');
   });
 });
 
