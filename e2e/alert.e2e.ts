@@ -250,6 +250,7 @@ describe('a kept form', () => {
     await openAlert(page, '气瓶间', '氢气');
     let form = await openSubmitForm(page, '先写的内容');
     await pickPhoto(page, 'alert_2');
+    await screenshot(page, 'alert-submit-form');
     await form.getByText('取消', { exact: true }).tap();
     await form.waitFor({ state: 'detached' });
     form = await openSubmitForm(page, null);
@@ -279,6 +280,7 @@ describe('approving and rejecting', () => {
     expect((await framesOf(service, 'alert/refuse'))[0].params.reason).toBe('{"other":"","options":["报警原因不明确","照片不清晰"]}');
 
     page_ = await openAlert(page, '气瓶间', '氢气');
+    await screenshot(page, 'alert-detail');
     const steps = page_.locator('[data-part="timeline"] [data-step="approve"] [data-part="step"]');
     expect(await steps.first().innerText()).toBe('驳回处理\n1. \n2. 报警原因不明确\n3. 照片不清晰');
     await page_.getByText('同意', { exact: true }).tap();

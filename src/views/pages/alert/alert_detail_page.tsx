@@ -77,7 +77,7 @@ function TimelineEntry({ entry, last, alertId }: { entry: AlertLogEntry; last: b
   const photos: PhotoItem[] = names.length > 0 ? ResourceService.getImageUrl(names, 'env_alert', alertId).map((p) => ({ ...p })) : [];
   return (
     <div data-step={entry.e} style={{ display: 'flex' }}>
-      <div style={{ flex: 'none', width: w(80), textAlign: 'right', fontSize: sp(14), color: argb(0xff333333), paddingRight: w(12), lineHeight: 1.3 }}>
+      <div style={{ flex: 'none', width: w(96), textAlign: 'right', fontSize: sp(14), color: argb(0xff333333), paddingRight: w(12), lineHeight: 1.3, whiteSpace: 'nowrap' }}>
         <div>{date}</div>
         <div>{time}</div>
       </div>
