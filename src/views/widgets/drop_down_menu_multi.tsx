@@ -1,11 +1,11 @@
 // `CustomDropDownMenuMultiOptions`: pick any number of the project's groups. The pending choice
 // lives in the box while the list is open; the choice is reported only by "确定".
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { useRouteOrNull } from '../../core/navigator_view';
 import { argb, sp, w } from '../../core/screen';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../utils/hive_util';
 import { CustomOptionsItem } from './custom_options_item';
+import { MenuLayer } from './menu_layer';
 import { GROUPS_KEY, groupOptions, optionName, PENDING_KEY, pendingChoice, toggleGroup } from './multi_options_rules';
 
 export interface CustomDropDownMenuMultiOptionsProps {
@@ -93,64 +93,41 @@ interface OptionsLayerProps {
 
 /** The barrier over the screen and the box under the header: the options and "确定". */
 function OptionsLayer({ anchor, height, onDismiss, onConfirm }: OptionsLayerProps): ReactNode {
-  const rect = anchor.getBoundingClientRect();
-  const layer = (anchor.closest('.route-page') as HTMLElement | null) ?? document.body;
-  const origin = layer === document.body ? { left: 0, top: 0 } : layer.getBoundingClientRect();
-  return createPortal(
-    <div
-      className="drop-down-barrier"
-      onClick={(e) => {
-        e.stopPropagation();
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(153, 153, 153, 0.2)' }}
+  return (
+    <MenuLayer
+      anchor={anchor}
+      onDismiss={onDismiss}
+      boxProps={{ 'data-widget': 'multi-options-list' }}
+      boxStyle={{ height: w(height), display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: 10, overflow: 'hidden', boxShadow: `0 0 4px ${argb(0x19206deb)}` }}
     >
-      <div
-        data-widget="multi-options-list"
-        style={{
-          position: 'absolute',
-          left: rect.left - origin.left,
-          top: rect.top - origin.top + rect.height,
-          width: rect.width,
-          height: w(height),
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#fff',
-          borderRadius: 10,
-          overflow: 'hidden',
-          boxShadow: `0 0 4px ${argb(0x19206deb)}`,
-        }}
-      >
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {/* Only the two keys the list shows: live readings rewrite the box many times a second. */}
-          <HiveListener
-            boxName={BOX_NAME}
-            keys={[GROUPS_KEY, PENDING_KEY]}
-            builder={(box) => {
-              const pending = pendingChoice(box.get(PENDING_KEY));
-              return groupOptions(box.get(GROUPS_KEY)).map((group, i) => {
-                const selected = pending.includes(group.id);
-                return (
-                  <CustomOptionsItem key={`${group.id}/${i}`} selected={selected} multiple horizontal={12} vertical={12} onTap={() => writePending(toggleGroup(readPending(), group.id))}>
-                    <div style={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none', fontSize: sp(14), lineHeight: 1.1, color: argb(selected ? 0xff206deb : 0xff666666), fontWeight: selected ? 700 : 400 }}>
-                      {optionName(group)}
-                    </div>
-                  </CustomOptionsItem>
-                );
-              });
-            }}
-          />
-        </div>
-        <div
-          role="button"
-          data-part="confirm"
-          onClick={onConfirm}
-          style={{ flex: 'none', padding: w(12), background: '#fff', borderTop: `0.5px solid ${argb(0x4c999999)}`, textAlign: 'center', color: argb(0xff206deb), fontSize: sp(12), letterSpacing: 1, cursor: 'pointer' }}
-        >
-          确定
-        </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {/* Only the two keys the list shows: live readings rewrite the box many times a second. */}
+        <HiveListener
+          boxName={BOX_NAME}
+          keys={[GROUPS_KEY, PENDING_KEY]}
+          builder={(box) => {
+            const pending = pendingChoice(box.get(PENDING_KEY));
+            return groupOptions(box.get(GROUPS_KEY)).map((group, i) => {
+              const selected = pending.includes(group.id);
+              return (
+                <CustomOptionsItem key={`${group.id}/${i}`} selected={selected} multiple horizontal={12} vertical={12} onTap={() => writePending(toggleGroup(readPending(), group.id))}>
+                  <div style={{ overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none', fontSize: sp(14), lineHeight: 1.1, color: argb(selected ? 0xff206deb : 0xff666666), fontWeight: selected ? 700 : 400 }}>
+                    {optionName(group)}
+                  </div>
+                </CustomOptionsItem>
+              );
+            });
+          }}
+        />
       </div>
-    </div>,
-    layer,
+      <div
+        role="button"
+        data-part="confirm"
+        onClick={onConfirm}
+        style={{ flex: 'none', padding: w(12), background: '#fff', borderTop: `0.5px solid ${argb(0x4c999999)}`, textAlign: 'center', color: argb(0xff206deb), fontSize: sp(12), letterSpacing: 1, cursor: 'pointer' }}
+      >
+        确定
+      </div>
+    </MenuLayer>
   );
 }
