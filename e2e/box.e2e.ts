@@ -5,8 +5,10 @@ import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
+import { buildPages } from './build_pages';
 import { serveStatic } from './static_server';
 import { encodeFrame } from '../src/utils/box_file/frame_codec';
+import { parseBoxFile } from '../src/utils/box_file/box_reader';
 import { storeCases } from '../src/platform/file_store/store_cases';
 
 // The state box in the browser: the box file in the origin-private file system, the Web Lock
@@ -21,10 +23,7 @@ let hookedUrl = '';
 let contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await build({
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { box: resolve('e2e/fixtures/box.html') } } },
-  });
+  await buildPages(OUT, { box: 'e2e/fixtures/box.html' });
   await writeFile(join(OUT, 'blank.html'), '<!doctype html><title>blank</title>');
   server = await serveStatic(OUT, 0);
   hookedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -70,11 +69,14 @@ function opfsFile(page: Page, name: string): Promise<number[] | null> {
 const hex = (bytes: ArrayLike<number> | null) => (bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ') : 'missing');
 
 describe('the state box in the browser', () => {
-  it('a first start creates an empty box file and holds its lock', async () => {
+  it('a first start creates the box file and holds its lock', async () => {
     const app = await openApp(browser);
     contexts.push(app.context);
     await app.page.locator('[data-route="/"]').waitFor();
-    expect(hex(await opfsFile(app.page, 'plix_app.hive'))).toBe('');
+    // The home frame seeds a few keys at once; whatever it wrote is whole, readable records.
+    const bytes = await opfsFile(app.page, 'plix_app.hive');
+    expect(bytes).not.toBeNull();
+    expect(parseBoxFile(new Uint8Array(bytes!), () => {}).end).toBe(bytes!.length);
     const held = await app.page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name));
     expect(held).toContain('plix_app.lock');
     expect(app.errors).toEqual([]);
@@ -83,7 +85,7 @@ describe('the state box in the browser', () => {
   it('a value written survives a reload, as its exact record', async () => {
     const page = await openHooked(await hookedContext());
     await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
-    expect(hex(await opfsFile(page, 'plix_app.hive'))).toBe(hex(encodeFrame('first_check_agree', true)));
+    expect(hex(await opfsFile(page, 'plix_app.hive'))).toContain(hex(encodeFrame('first_check_agree', true)));
     await page.reload();
     await page.locator('[data-route="/"]').waitFor();
     expect(await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.get('first_check_agree'))).toBe(true);
@@ -120,7 +122,12 @@ describe('the state box in the browser', () => {
     await prep.close();
     const page = await openHooked(context);
     expect(await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.get('first_check_agree'))).toBe(true);
-    expect(hex(await opfsFile(page, 'plix_app.hive'))).toBe(hex(good));
+    const bytes = new Uint8Array((await opfsFile(page, 'plix_app.hive'))!);
+    // The good record stays first; the torn one is gone, whatever the frame appended after it.
+    expect(hex(bytes.subarray(0, good.length))).toBe(hex(good));
+    const parsed = parseBoxFile(bytes, () => {});
+    expect(parsed.end).toBe(bytes.length);
+    expect(parsed.values.has('project_id')).toBe(false);
   });
 
   it('navigates by name; the back key and the page back button return', async () => {

@@ -3,8 +3,7 @@
 // benchmarks drive the same app as the browser tests.
 import type { Browser, Page } from 'playwright-core';
 import type { AddressInfo, Server } from 'node:net';
-import { resolve } from 'node:path';
-import { build } from 'vite';
+import { buildPages } from './build_pages';
 import type { AppPage } from './harness';
 import type { RunningService } from './service_client';
 import { serveStatic } from './static_server';
@@ -18,21 +17,12 @@ const VIEWPORT = { width: 375, height: 667 };
  */
 export async function serveHookedApp(service: RunningService): Promise<{ url: string; server: Server }> {
   const { wsPort, mqttPort, uploadPort, filePort } = service.config;
-  Object.assign(process.env, {
+  await buildPages(OUT, { box: 'e2e/fixtures/box.html' }, {
     QITONG_WS_PORT: String(wsPort),
     QITONG_MQTT_PORT: String(mqttPort),
     QITONG_UPLOAD_PORT: String(uploadPort),
     QITONG_FILE_PORT: String(filePort),
   });
-  // Vitest runs with NODE_ENV "test", which would give React's development build (effects run
-  // twice under StrictMode, timings differ); the tests and the bench look at the shipped one.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { box: resolve('e2e/fixtures/box.html') } } } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
   const server = await serveStatic(OUT, 0);
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/e2e/fixtures/box.html`, server };
 }

@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import type { AddressInfo, Server } from 'node:net';
-import { resolve } from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, PHONE } from './harness';
+import { buildPages } from './build_pages';
 import { serveStatic } from './static_server';
 
 // The multi-select group menu on its own test page (e2e/fixtures/menus.html), built here.
@@ -13,7 +12,7 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { menus: resolve('e2e/fixtures/menus.html') } } } });
+  await buildPages(OUT, { menus: 'e2e/fixtures/menus.html' });
   server = await serveStatic(OUT, 0);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/e2e/fixtures/menus.html`;
   browser = await launchBrowser();

@@ -77,6 +77,21 @@ describe('the change source of a listener view', () => {
     expect(source.getSnapshot()).toBe(start + 2);
   });
 
+  it('without keys ignores the live readings, which rewrite at the rate readings arrive', async () => {
+    const b = memoryBox();
+    const source = boxChangeSource(b, null);
+    let told = 0;
+    source.subscribe(() => told++);
+    const start = source.getSnapshot();
+    void b.put('real_data', { e1: { t: 1 } });
+    void b.delete('real_data');
+    await tick();
+    expect([source.getSnapshot(), told]).toEqual([start, 0]);
+    void b.put('project_id', 'p');
+    await tick();
+    expect([source.getSnapshot(), told]).toEqual([start + 1, 1]);
+  });
+
   it('sees a change made before the view subscribed', () => {
     const b = memoryBox();
     const source = boxChangeSource(b, ['k']);

@@ -31,11 +31,26 @@ export interface BoxChangeSource {
 
 const NO_SOURCE: BoxChangeSource = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
+/**
+ * Keys rewritten by every live reading. A view on every key does not rebuild for them: the live
+ * list listens to them by name, and nothing else should redraw at the rate readings arrive.
+ */
+export const LIVE_KEYS: readonly string[] = ['real_data'];
+const LIVE_KEY_SET: ReadonlySet<string> = new Set(LIVE_KEYS);
+
 /** The per-key change source of a box, in the shape React's external-store hook takes. */
 export function boxChangeSource(b: Box, keys: readonly string[] | null): BoxChangeSource {
+  if (keys !== null) {
+    return {
+      subscribe: (onChange) => b.watch(keys, onChange),
+      getSnapshot: () => b.revision(keys),
+    };
+  }
   return {
-    subscribe: (onChange) => b.watch(keys, onChange),
-    getSnapshot: () => b.revision(keys),
+    subscribe: (onChange) => b.watch(null, (change) => {
+      if (!LIVE_KEY_SET.has(change.key)) onChange();
+    }),
+    getSnapshot: () => b.revision(null) - b.revision(LIVE_KEYS),
   };
 }
 
