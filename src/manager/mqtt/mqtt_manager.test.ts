@@ -174,11 +174,11 @@ describe('drops and reopening', () => {
     reopenPolicy.delayMs = () => 5;
     subscribeTopic();
     await connected();
-    broker.refuse = true;
+    // Counted refusals rather than a flag flipped by polling: the reopenings outrun any poll.
+    broker.refuseNext = 5;
     broker.clients()[0].close();
-    await until('five failed reopenings', () => broker.connects.length === 6);
-    broker.refuse = false;
-    await until('a reconnection', () => broker.events.filter((e) => e.startsWith('sub ')).length === 2);
+    await until('a reconnection after five failed reopenings', () => broker.events.filter((e) => e.startsWith('sub ')).length === 2);
+    expect(broker.connects).toHaveLength(1 + 5 + 1);
     broker.refuse = true;
     broker.clients()[0].close();
     // Eleven more would be past a process-wide limit of nine; we get the full nine again.

@@ -25,6 +25,8 @@ export interface TestBroker {
   events: string[];
   /** When set, every CONNECT is refused. */
   refuse: boolean;
+  /** How many of the next CONNECTs are refused (counted down), whatever `refuse` says. */
+  refuseNext: number;
   /** How long the broker keeps a CONNECT waiting before it answers. */
   answerDelayMs: number;
   clients(): Client[];
@@ -44,6 +46,7 @@ export async function startTestBroker(): Promise<TestBroker> {
     connects: [],
     events: [],
     refuse: false,
+    refuseNext: 0,
     answerDelayMs: 0,
     clients: () => [...live].filter((c) => !c.closed),
     publish: (topic, payload) =>
@@ -85,7 +88,9 @@ export async function startTestBroker(): Promise<TestBroker> {
     done(null, true);
   };
   aedes.authenticate = (_client, _user, _password, done) => {
-    setTimeout(() => done(null, !broker.refuse), broker.answerDelayMs);
+    const refused = broker.refuse || broker.refuseNext > 0;
+    if (broker.refuseNext > 0) broker.refuseNext--;
+    setTimeout(() => done(null, !refused), broker.answerDelayMs);
   };
   aedes.on('clientReady', (c) => live.add(c));
   aedes.on('clientDisconnect', (c) => live.delete(c));
