@@ -91,6 +91,12 @@ describe('normaliseGroups by project type', () => {
       expect(normaliseGroups({ g1: 'oops', g2: null }, 'plix', 'p1')).toEqual({ g1: [], g2: [] });
     });
 
+    it('an entry that is no endpoint does not stop the site rule of "vumq"', () => {
+      const groups = { g1: [null, { id: 'b', records: [{ name: '变频器' }] }, 'x'] } as unknown as Record<string, unknown>;
+      const result = normaliseGroups(groups, 'plix', 'vumq');
+      expect(result.g1.filter((e) => typeof e === 'object' && e !== null)).toEqual([{ id: 'b', records: [] }]);
+    });
+
     it('a group named "__proto__" stays an ordinary group', () => {
       const groups = JSON.parse('{"__proto__": [{"id": "b"}, {"id": "a"}]}');
       const result = normaliseGroups(groups, 'plix', 'p1');

@@ -44,8 +44,9 @@ const withSiteRule: Variant = (v, projectId) => {
   return list
     .filter((e) => idText(e) !== VUMQ_HIDDEN_ENDPOINT)
     .map((e) => {
-      // An endpoint without items, or an item without a name, is left as it is.
-      if (Array.isArray(e.records)) {
+      // An endpoint without items, an item without a name, or an entry that is no endpoint at
+      // all, is left as it is.
+      if (isMap(e) && Array.isArray(e.records)) {
         e.records = e.records.filter((r) => typeof r?.name !== 'string' || !r.name.includes(VUMQ_HIDDEN_RECORD_TEXT));
       }
       return e;

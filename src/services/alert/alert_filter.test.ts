@@ -36,6 +36,13 @@ describe('pruneAndSort', () => {
     pruneAndSort(list);
     expect(list.map((a) => a.alert_id)).toEqual(['a3', 'a4', 'a7', 'a2', 'a1']);
   });
+
+  it('drops entries that are no alert record, so the filters can read every field', () => {
+    const list = [null, alert('a1', 0, '2024-03-01T08:00:00.000000'), 'x', [], alert('a2', 3, '2024-03-02T08:00:00.000000')] as unknown as AlertRecord[];
+    pruneAndSort(list);
+    expect(list.map((a) => a.alert_id)).toEqual(['a2', 'a1']);
+    expect(filterAlerts(list, { projectType: 'plix', endpoint: { id: '全部' }, record: null, status: 0, expired: () => false }).map((a) => a.alert_id)).toEqual(['a1']);
+  });
 });
 
 describe('filterAlerts', () => {

@@ -1,6 +1,7 @@
 // The alert list's filter: drops the statuses that are never shown, sorts newest first and keeps
 // what the selected endpoint, data item and effective state allow.
 import type { AlertRecord } from './alert_types';
+import { isMap } from '../wire_shapes';
 
 /** "全部" in the endpoint menu lifts the endpoint filter (except in "plix_sup_part" projects). */
 export const ALL_ENDPOINTS = '全部';
@@ -18,9 +19,12 @@ export interface AlertFilter {
   expired: (alert: AlertRecord) => boolean;
 }
 
-/** Removes the never-shown alerts from `list` itself and sorts it newest first, in place. */
+/**
+ * Removes the never-shown alerts from `list` itself and sorts it newest first, in place. An entry
+ * that is no alert record goes too, so that no later rule reads a field of nothing.
+ */
 export function pruneAndSort(list: AlertRecord[]): AlertRecord[] {
-  for (let i = list.length - 1; i >= 0; i--) if (DROPPED_STATUSES.has(list[i]?.status as number)) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (!isMap(list[i]) || DROPPED_STATUSES.has(list[i].status as number)) list.splice(i, 1);
   const ts = (a: AlertRecord) => (typeof a?.ts === 'string' ? a.ts : '');
   return list.sort((a, b) => (ts(a) < ts(b) ? 1 : ts(a) > ts(b) ? -1 : 0));
 }
