@@ -2,8 +2,12 @@
 // never the state box.
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
 
 export const USER_PASSWORD_KEY = 'user_password';
+
+/** Secure storage writes are not waited for; a failure is logged (by key, never by value). */
+export const secureFailure = (key: string) => (e: unknown) => log('安全存储失败 ', key, e instanceof Error ? e.message : String(e));
 
 export interface PasswordStore {
   read(): Promise<string | null>;

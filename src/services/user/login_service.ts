@@ -12,7 +12,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';
-import { securePasswordStore, type PasswordStore } from './credentials';
+import { secureFailure, securePasswordStore, type PasswordStore } from './credentials';
 import { initProjectInfo, saveProjects } from './project_reset';
 import type { ProjectsMap } from './project_types';
 import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
@@ -56,9 +56,6 @@ function toLoginPage(): void {
   const pages = Navigator.pageNames;
   if (pages[pages.length - 1] !== '/login') Navigator.pushNamedAndRemoveAll('/login');
 }
-
-/** Secure storage writes are not waited for; a failure is logged (by key, never by value). */
-const secureFailure = (key: string) => (e: unknown) => log('安全存储失败 ', key, e instanceof Error ? e.message : String(e));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -167,6 +167,20 @@ describe('getInfo: the reply of each project type', () => {
     expect(logged.join('\n')).not.toMatch(/mq-secret|ez-secret-token/);
   });
 
+  it('a failing secure storage is logged by key, and the project still loads', async () => {
+    const broken = () => Promise.reject(new Error('keychain locked'));
+    setSecureStorage({ read: broken, write: broken, delete: broken });
+    const c = PROJECT_CASES[0];
+    storeProject({ project_type: c.type, project_id: c.projectId });
+    const callback = vi.fn();
+    ProjectService.getInfo(callback);
+    fakeChannel.reply('project/info', structuredClone(c.info));
+    await vi.waitFor(() => expect(logged.filter((l) => l.startsWith('安全存储失败'))).toHaveLength(5));
+    expect(callback).toHaveBeenCalledExactlyOnceWith(true);
+    expect(box().get('project_name')).toBe(c.info.name);
+    expect(logged.join('\n')).not.toMatch(/mq-secret|ez-secret-token/);
+  });
+
   it('stores a field the reply lacks as an empty value', () => {
     storeProject({ project_type: 'plix', project_id: 'p1', v_endpoint: 'old' });
     ProjectService.getInfo();
@@ -267,6 +281,40 @@ describe('follow-up replies', () => {
       { id: 'g1', name: 'g1' },
       { id: 'g2', name: 'g2' },
     ]);
+  });
+
+  describe('customer sites, through a whole load', () => {
+    function loadSite(projectId: string) {
+      storeProject({ project_type: 'plix', project_id: projectId, query_duration: 'M' });
+      ProjectService.getInfo();
+      fakeChannel.reply('project/info', structuredClone(PROJECT_CASES[0].info));
+    }
+
+    it('"tobrel" names its devices from its own table, an unknown one with ""', () => {
+      loadSite('tobrel');
+      fakeChannel.reply('project/layer_detail', [
+        {
+          id: 't_layer_001',
+          device: [
+            { id: 'mo_ra_te_tobrel_dev002', name: '原名', data: [{ id: 'temp' }] },
+            { id: 'mo_ra_te_tobrel_dev999', name: '原名', data: [{ id: 'temp' }] },
+          ],
+        },
+      ]);
+      const list = box().get<{ name: string; show_name: string }[]>('endpoint_list')!;
+      expect(list.map((e) => [e.name, e.show_name])).toEqual([
+        ['101空调机组', '一楼-101空调机组'],
+        ['', '一楼-'],
+      ]);
+    });
+
+    it('"hwpa" asks its queries for the floor endpoints, none before the floors arrive', () => {
+      loadSite('hwpa');
+      expect(fakeChannel.last('alert/of_endpoints').params).toMatchObject({ endpoints: [] });
+      fakeChannel.reply('project/layer_detail', layerReply());
+      ProjectService.getEndpointCatchData();
+      expect(fakeChannel.last('endpoint/cached_data').params).toEqual({ endpoints: ['ep_a', 'ep_cam', 'p_dev001', 'ep_b'] });
+    });
   });
 
   it('a user who is no administrator keeps the former project groups', () => {

@@ -7,6 +7,7 @@ import { box } from '../../utils/hive_util';
 import { handleGroups } from '../../utils/handle_groups_util';
 import { log } from '../../utils/logger';
 import { AlertService } from '../alert/alert_service';
+import { secureFailure } from './credentials';
 import { getLayerInfo, getProjectEndpoints, getProjectGroups } from './project_endpoints';
 import { initAllValues, isOuterGroup, PROJECT_SECRET_KEYS } from './project_reset';
 import type { ProjectChoice, ProjectInfo } from './project_types';
@@ -82,7 +83,7 @@ function putKey(key: string, value: unknown): void {
     // A field the reply lacks is stored as an empty value: the key exists and holds nothing.
     box().put(key, value ?? null);
   } else if (value !== undefined && value !== null) {
-    void secureStorage().write(key, typeof value === 'string' ? value : JSON.stringify(value));
+    secureStorage().write(key, typeof value === 'string' ? value : JSON.stringify(value)).catch(secureFailure(key));
   }
 }
 

@@ -2,6 +2,7 @@
 // project's information is stored.
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
+import { secureFailure } from './credentials';
 import type { ProjectItem, ProjectsMap } from './project_types';
 
 /** The project keys deleted before a new project's information is stored, in this order. */
@@ -34,7 +35,7 @@ export function isOuterGroup(key: unknown): key is 'observes' | 'maintains' {
 export function initAllValues(): void {
   for (const key of PROJECT_RESET_KEYS) {
     // A credential never belongs in the box; deleting it there too costs nothing.
-    if (PROJECT_SECRET_KEYS.has(key)) void secureStorage().delete(key);
+    if (PROJECT_SECRET_KEYS.has(key)) secureStorage().delete(key).catch(secureFailure(key));
     box().delete(key);
   }
 }

@@ -7,6 +7,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
+import { secureFailure } from './credentials';
 import { LoginService } from './login_service';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
@@ -62,7 +63,7 @@ function closePage(context: PageContext | null | undefined): void {
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
 function forgetCredentials(): void {
   void HiveUtil().box?.delete('user_phone');
-  LoginService.forgetStoredPassword().catch((e: unknown) => log('安全存储失败 user_password ', e instanceof Error ? e.message : String(e)));
+  LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
 }
 
 export const UserService = {
