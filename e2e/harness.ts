@@ -70,5 +70,7 @@ export function appUrl(): string {
 /** Screenshots for review go to e2e/screenshots (git-ignored). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
+  // A page sliding in would be caught half-way over the one below it.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
