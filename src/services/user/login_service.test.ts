@@ -6,6 +6,7 @@ import { currentToast } from '../../utils/show_util';
 import { LOGOUT_GRACE_MS, LoginService, type LoginReply } from './login_service';
 import type { ProjectItem, ProjectsMap } from './project_types';
 import { useSignInWorld } from './sign_in_fixtures';
+import { UserService } from './user_service';
 
 const world = useSignInWorld();
 
@@ -54,6 +55,43 @@ describe('typed sign-in', () => {
     expect(b.containsKey('user_password')).toBe(false);
     expect(await world.secrets.read('user_password')).toBe(PASSWORD);
     expect(b.get(`projects@${PHONE}`)).toEqual({ plix: [{ ...item('p1'), project_type: 'plix' }] });
+  });
+
+  it('runs its effects in the fixed order: flags, project choice and callback, queued messages, user keys, projects', async () => {
+    const watched = new Set(['loginStatus', 'project_id', 'project_type', 'project_other_type', 'p1@message_alert', 'user_id', 'user_name', 'user_phone', 'query_duration', `projects@${PHONE}`]);
+    const written: string[] = [];
+    world.box.watch(null, (c) => {
+      if (!c.deleted && watched.has(c.key)) written.push(c.key);
+    });
+    world.server.respond('users/clear_messages', (f: Frame) => succeed(f));
+    const atCallback: string[][] = [];
+    world.server.respond('users/login', (f) => succeed(f, reply({ new_messages: [JSON.stringify({ msg_type: 'msg/new_alert', content: {} })] })));
+    await LoginService.login(() => atCallback.push([...watched].filter((k) => world.box.containsKey(k))), { para: { phone: PHONE, password: PASSWORD }, isLoginPage: true });
+    await until(() => written.includes(`projects@${PHONE}`), 'projects');
+    await settle();
+    expect(atCallback).toEqual([['loginStatus', 'project_id', 'project_type', 'project_other_type']]);
+    expect(written).toEqual(['loginStatus', 'project_id', 'project_type', 'project_other_type', 'p1@message_alert', 'user_id', 'user_name', 'user_phone', 'query_duration', `projects@${PHONE}`]);
+  });
+
+  it('remembers the password just sent, even while the stored one is still being replaced', async () => {
+    await world.secrets.write('user_password', 'Former-Secret-1');
+    const real = LoginService.passwordStore;
+    let release = () => {};
+    // A keychain that takes its time: until the write lands, a read gives the former password.
+    LoginService.passwordStore = {
+      read: real.read,
+      write: (pw) => new Promise<void>((done) => (release = () => void real.write(pw).then(done))),
+      remove: real.remove,
+    };
+    try {
+      await typedSignIn();
+      await until(() => world.box.containsKey('users_record'), 'remembered account');
+      await settle();
+      expect((await UserService.getUserList())[PHONE].password).toBe(PASSWORD);
+      release();
+    } finally {
+      LoginService.passwordStore = real;
+    }
   });
 
   it('stores "M" when the reply names no default period', async () => {
