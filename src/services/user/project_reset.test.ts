@@ -76,6 +76,24 @@ describe('initProjectInfo', () => {
 });
 
 describe('initAllValues', () => {
+  it('deletes the project keys by their exact names, in order, then the former floors and selections', () => {
+    expect(PROJECT_RESET_KEYS).toEqual([
+      'home_expand_list',
+      'mqtt_user', 'mqtt_password', 'mqtt_host', 'topic_rtdata',
+      'project_id', 'project_type', 'project_name', 'groups', 'endpoint_list', 'selected_endpoint', 'sup_project', 'project_main_type',
+      'v_endpoint', 'show_report', 'max_user_num', 'user_roles', 'city_id', 'app_ver_code', 'ez_app_key', 'ez_app_token',
+      'alert_auth_approve', 'alert_auth_assign', 'alert_auth_start', 'alert_auth_submit', 'alert_proc_time',
+      'alert_selected_group', 'alert_selected_endpoint', 'alert_selected_date', 'alert_selected_status', 'alert_selected_lookself',
+      'alert_selected_watch_type', 'alert_selected_record', 'alert_counts', 'alert_list_of_endpoints', 'alert_total_counts',
+      'alert_total_unprocessing',
+      'history_selected_group', 'history_selected_endpoint', 'history_selected_record', 'history_selected_date', 'history_alert_list',
+      'history_report_list', 'report_list_selected_date',
+      'staff_list', 'alert_of_user_counts', 'alert_analyser_selected_group', 'alert_analyser_selected_endpoint', 'feedback_list',
+      'notify_list', 'init_order',
+      'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
+    ]);
+  });
+
   it('deletes the project keys, in the box and in the secure storage, and keeps the rest', async () => {
     for (const key of PROJECT_RESET_KEYS) box().put(key, 1);
     for (const key of ['project_other_type', 'project_exist', 'layer_info', 'project_endpoints', 'real_data']) box().put(key, 1);
