@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOG_LINE_LENGTH, log, logMap, redact, redactText, setLogSink } from './logger';
 
@@ -37,6 +38,17 @@ describe('log and logMap', () => {
     log('sendMsg == ', { msg_type: 'users/login', params: { phone: '138', password: 'hunter2' } }, '{"token":"abc"}');
     expect(JSON.stringify(lines)).not.toMatch(/hunter2|abc/);
     expect(lines[0][1]).toEqual({ msg_type: 'users/login', params: { phone: '138' } });
+  });
+
+  it('log drops the token of an upload form, and names its files', () => {
+    const form = new FormData();
+    form.append('token', 'tk-secret-1');
+    form.append('resource_id', 'a-77');
+    form.append('attaches[alert_1]', new Blob(['x']), '现场1.jpg');
+    log('请求之后的参数=========', form);
+    // What the console would print of the logged values, not their JSON (a form has none).
+    expect(inspect(lines)).not.toContain('tk-secret-1');
+    expect(lines[0][1]).toEqual({ resource_id: 'a-77', 'attaches[alert_1]': '[file 现场1.jpg]' });
   });
 
   it('logMap keeps a short map on one line and cuts a long one into 128-character lines', () => {

@@ -55,6 +55,14 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
     seen.delete(value);
     return out;
   }
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    // An upload form carries its token as a part: log the parts as fields, files by name.
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) {
+      if (!SECRET_FIELDS.has(k)) out[k] = typeof v === 'string' ? redactText(v) : `[file ${v.name}]`;
+    }
+    return out;
+  }
   if (!isPlainRecord(value)) return value; // Blob, Date, bytes, errors: no fields of ours inside
   seen.add(value);
   const out: Record<string, unknown> = {};
