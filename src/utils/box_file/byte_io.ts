@@ -7,6 +7,11 @@ export const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
 export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  return joinBytes(parts);
+}
+
+/** `concatBytes` for a list of any length (a spread call fails past about 100,000 arguments). */
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;

@@ -212,3 +212,19 @@ describe('records of one step', () => {
     expect(keys).toEqual(['k0', 'k1', 'k2', 'k3', 'k4']);
   });
 });
+
+describe('a step of very many writes', () => {
+  it('goes out whole, however many records wait together', async () => {
+    const store = memoryFileStore();
+    const { box } = await open(store);
+    // More records than a spread call takes as arguments.
+    const n = 200_000;
+    const done: Promise<void>[] = [];
+    for (let i = 0; i < n; i++) done.push(box.put(`k${i}`, i));
+    await Promise.all(done);
+    await box.close();
+    const { box: again } = await open(store);
+    expect([again.keys().length, again.get('k0'), again.get(`k${n - 1}`)]).toEqual([n, 0, n - 1]);
+    await again.close();
+  });
+});

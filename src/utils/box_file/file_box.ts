@@ -1,6 +1,6 @@
 import type { FileLock, FileStore } from '../../platform/file_store/types';
 import { log as appLog } from '../logger';
-import { concatBytes } from './byte_io';
+import { joinBytes } from './byte_io';
 import { parseBoxFile, type FrameSlot, type ParsedBox } from './box_reader';
 import { compactionDue, compactRecords } from './compaction';
 import { BoxClosedError, BoxLockedError } from './errors';
@@ -161,7 +161,7 @@ export class FileBox extends MemoryBox {
   private async append(batch: Call[]): Promise<void> {
     const start = this.writePos;
     try {
-      await this.store.write(this.files.box, start, concatBytes(...batch.map((c) => c.bytes)));
+      await this.store.write(this.files.box, start, joinBytes(batch.map((c) => c.bytes)));
     } catch (e) {
       this.log(`本地缓存写入失败 ==> ${messageOf(e)}`);
       // Take back whatever part of these records reached the file.
