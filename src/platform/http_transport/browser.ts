@@ -11,6 +11,8 @@ export function browserHttpTransport(): HttpTransport {
         const arm = (kind: 'connectionTimeout' | 'receiveTimeout', ms: number) => {
           if (timer) clearTimeout(timer);
           timer = setTimeout(() => {
+            // abort() fires onabort at once: with the timer gone it is not taken for a cancel.
+            timer = null;
             xhr.abort();
             reject(new HttpTransportError(kind, `${kind} after ${ms} ms`));
           }, ms);
