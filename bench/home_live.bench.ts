@@ -3,8 +3,8 @@
 // and the tasks over 50 ms (PerformanceObserver "longtask"), and the time from a message's publish
 // to its value on screen (median and 95th percentile), at full speed and at 4× CPU slow-down (a
 // cheap phone). Run alone: npx tsx bench/run.ts home_live
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
 import { openAppAt, serveHookedApp, signInToHome } from '../e2e/hooked_app';
 import { DEMO_ACCOUNTS, startService, TEST_OPTIONS, type RunningService } from '../e2e/service_client';
 
@@ -15,18 +15,6 @@ const SECONDS = 10;
 const SHOWN_EVERY = 5;
 const SHOWN = 'qt_lab_101';
 const TOPIC_PROJECT = 'qt_lab';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 // The shown endpoint's PM2.5 (an integer item) carries the sequence number, so that the page can
 // tell which message its value came from.
@@ -111,12 +99,7 @@ async function run(browser: Browser, service: RunningService, url: string, slowd
 export default async function main(): Promise<void> {
   const service = await startService(TEST_OPTIONS);
   const hooked = await serveHookedApp(service);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   try {
     console.log(`home page live: ${ENDPOINTS} endpoints, ${RATE} msg/s for ${SECONDS} s, one in ${SHOWN_EVERY} for the endpoint on screen`);
     for (const slowdown of [1, 4]) await run(browser, service, hooked.url, slowdown);

@@ -1,37 +1,35 @@
 // Live data: text-form messages through RealDataService.handleMessage into a file-backed state box,
-// beside the cost of merely parsing the same messages. Run: npx tsx bench/live_data.bench.ts
+// beside the cost of merely parsing the same messages; then the same path in Chromium's
+// origin-private file system at steady rates, where every write copies the box file.
+// Run: npx tsx bench/run.ts live_data
 import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
 import { nodeFileStore } from '../src/platform/file_store/node';
+import type { FileStore } from '../src/platform/file_store/types';
 import { parseLiveMessage } from '../src/services/real_data/live_message';
 import { RealDataService, resetRealDataForTest } from '../src/services/real_data/real_data_service';
 import { boxFiles, openBox, type Box } from '../src/utils/box_file';
 import { HiveUtil } from '../src/utils/hive_util';
+import { launchChromium } from './chromium';
+import type { PacedRun } from './live_data_page';
+import { ENDPOINTS, liveMessage } from './live_messages';
 
 const MESSAGES = 10_000;
-const ENDPOINTS = 200;
-
-function messages(): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < MESSAGES; i++) {
-    const e = i % ENDPOINTS;
-    const s = String(i % 60).padStart(2, '0');
-    out.push(
-      `devno=plix_ep_${e},env_temp=${(20 + (i % 70) / 10).toFixed(1)},env_hum=${40 + (i % 20)},env_co2=${400 + (i % 97)},` +
-        `env_pm25=${i % 35},door_win=${i % 2},t=2024-05-06 07:08:${s}`,
-    );
-  }
-  return out;
-}
+/** Steady rates of the browser runs, each for BROWSER_SECONDS. */
+const RATES = [50, 200];
+const BROWSER_SECONDS = 10;
 
 function perSecond(count: number, ms: number): string {
   return `${Math.round((count * 1000) / ms).toLocaleString('en-US')} msg/s`;
 }
 
-export default async function main(): Promise<void> {
-  const texts = messages();
+async function inNode(): Promise<void> {
+  const texts = Array.from({ length: MESSAGES }, (_, i) => liveMessage(i));
   const dir = await mkdtemp(join(tmpdir(), 'live-data-bench-'));
   try {
     let t0 = performance.now();
@@ -46,7 +44,10 @@ export default async function main(): Promise<void> {
     const mergeMs = performance.now() - t0;
     resetRealDataForTest();
 
-    const box = await openBox('plix_app', nodeFileStore(dir), { log: () => undefined });
+    const base = nodeFileStore(dir);
+    let writes = 0;
+    const store: FileStore = { ...base, write: (name, at, bytes) => (writes++, base.write(name, at, bytes)) };
+    const box = await openBox('plix_app', store, { log: () => undefined });
     HiveUtil().box = box;
     t0 = performance.now();
     for (const text of texts) RealDataService.handleMessage(text);
@@ -55,17 +56,56 @@ export default async function main(): Promise<void> {
     const settledMs = performance.now() - t0;
     await box.close();
     HiveUtil().box = null;
+    resetRealDataForTest();
     const size = (await stat(join(dir, boxFiles('plix_app').box))).size;
 
     console.log(`live data: ${MESSAGES.toLocaleString('en-US')} text-form messages over ${ENDPOINTS} endpoints`);
     console.log(`  parse only                 ${parseMs.toFixed(1)} ms   ${perSecond(MESSAGES, parseMs)}`);
     console.log(`  parse + merge, plain map   ${mergeMs.toFixed(1)} ms   ${perSecond(MESSAGES, mergeMs)}`);
     console.log(`  handleMessage, state box   ${handleMs.toFixed(1)} ms   ${perSecond(MESSAGES, handleMs)}`);
-    console.log(`    + file appends settled   ${settledMs.toFixed(1)} ms   ${perSecond(MESSAGES, settledMs)}`);
+    console.log(`    + file appends settled   ${settledMs.toFixed(1)} ms   ${perSecond(MESSAGES, settledMs)}   (${writes} file writes)`);
     console.log(`  box file after the run     ${(size / 1024).toFixed(1)} KiB`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+async function inChromium(): Promise<void> {
+  const bundle = await build({
+    logLevel: 'warn',
+    configFile: false,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, minify: false, lib: { entry: resolve('bench/live_data_page.ts'), formats: ['iife'], name: 'liveDataPage' } },
+  });
+  const code = ((Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] }).output[0].code ?? '';
+  // The origin-private file system wants a secure origin: a blank page on loopback is one.
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>'));
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.addScriptTag({ content: code });
+    console.log(`  in Chromium's origin-private file system, ${BROWSER_SECONDS} s at each rate (every write copies the file):`);
+    for (const rate of RATES) {
+      const r = await page.evaluate(
+        ([n, at]) => (window as unknown as { liveDataPage: { run(n: number, rate: number): Promise<PacedRun> } }).liveDataPage.run(n, at),
+        [rate * BROWSER_SECONDS, rate] as const,
+      );
+      console.log(
+        `    ${String(rate).padStart(4)} msg/s: ${r.messages} messages, ${r.writes} file writes (longest ${r.longestWriteMs.toFixed(0)} ms), ` +
+          `at most ${r.mostWaiting} appends waiting, the last one done ${r.settleMs.toFixed(0)} ms after its message; file ${r.fileKiB.toFixed(0)} KiB`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((ok) => server.close(() => ok()));
+  }
+}
+
+export default async function main(): Promise<void> {
+  await inNode();
+  await inChromium();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
