@@ -18,4 +18,15 @@ describe('start-up and navigation', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('speaks Chinese and keeps the text scale at 1.0', async () => {
+    const app = await openApp(browser);
+    await app.page.waitForSelector('[data-route="/"]');
+    const root = await app.page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement) as CSSStyleDeclaration & { webkitTextSizeAdjust?: string };
+      return { lang: document.documentElement.lang, adjust: style.textSizeAdjust || style.webkitTextSizeAdjust };
+    });
+    expect(root).toEqual({ lang: 'zh-CN', adjust: '100%' });
+    await app.context.close();
+  });
 });
