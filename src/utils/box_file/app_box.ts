@@ -14,6 +14,10 @@ export class NoBoxStorageError extends Error {
 export async function openAppBox(name: string): Promise<Box> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new NoBoxStorageError('origin-private file system');
   if (!navigator.locks) throw new NoBoxStorageError('Web Locks');
+  // Without writable streams (WebKit before Safari 26) every append would fail and be taken back.
+  if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) {
+    throw new NoBoxStorageError('writable files');
+  }
   const dir = await navigator.storage.getDirectory();
   return openBox(name, browserFileStore(dir, navigator.locks));
 }
