@@ -23,8 +23,8 @@ describe('start-up and navigation', () => {
     const app = await openApp(browser);
     await app.page.waitForSelector('[data-route="/"]');
     const root = await app.page.evaluate(() => {
-      const style = getComputedStyle(document.documentElement) as CSSStyleDeclaration & { webkitTextSizeAdjust?: string };
-      return { lang: document.documentElement.lang, adjust: style.textSizeAdjust || style.webkitTextSizeAdjust };
+      const style = getComputedStyle(document.documentElement);
+      return { lang: document.documentElement.lang, adjust: style.getPropertyValue('text-size-adjust') || style.getPropertyValue('-webkit-text-size-adjust') };
     });
     expect(root).toEqual({ lang: 'zh-CN', adjust: '100%' });
     await app.context.close();
