@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { useRouteOrNull } from '../../core/navigator_view';
 import { argb, sp, w } from '../../core/screen';
 import { getCurrentProjectId } from '../../services/user/project_queries';
+import { MenuLayer } from './menu_layer';
 import { displayText, isFloorCase, optionLabel, sameOption, type MenuOption } from './menu_option';
 
 export type { MenuOption } from './menu_option';
@@ -146,64 +146,48 @@ interface FloatingListProps {
   onDismiss: () => void;
 }
 
-/** The barrier over the screen and the list under the header, in the page's own layer. */
+/** The list under the header, on the menus' floating layer. */
 function FloatingList({ anchor, data, selected, floor, height, fontSize, onPick, onDismiss }: FloatingListProps): ReactNode {
-  const rect = anchor.getBoundingClientRect();
-  const layer = (anchor.closest('.route-page') as HTMLElement | null) ?? document.body;
-  const origin = layer === document.body ? { left: 0, top: 0 } : layer.getBoundingClientRect();
-  return createPortal(
-    <div
-      className="drop-down-barrier"
-      onClick={(e) => {
-        e.stopPropagation();
-        if (e.target === e.currentTarget) onDismiss();
+  return (
+    <MenuLayer
+      anchor={anchor}
+      onDismiss={onDismiss}
+      boxProps={{ className: 'drop-down-list', role: 'listbox' }}
+      boxStyle={{
+        maxHeight: w(height),
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        background: '#fff',
+        borderRadius: 5,
+        boxShadow: `0 0 4px ${argb(0x19206deb)}`,
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(153, 153, 153, 0.2)' }}
     >
-      <div
-        className="drop-down-list"
-        role="listbox"
-        style={{
-          position: 'absolute',
-          left: rect.left - origin.left,
-          top: rect.top - origin.top + rect.height,
-          width: rect.width,
-          maxHeight: w(height),
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          background: '#fff',
-          borderRadius: 5,
-          boxShadow: `0 0 4px ${argb(0x19206deb)}`,
-        }}
-      >
-        {data.map((option, i) => {
-          const chosen = sameOption(option, selected);
-          return (
-            <div
-              key={i}
-              role="option"
-              aria-selected={chosen}
-              onClick={() => onPick(option)}
-              style={{
-                padding: w(12),
-                width: '100%',
-                borderBottom: `0.5px solid ${argb(0xfff4f4f4)}`,
-                color: argb(chosen ? 0xff206deb : 0xff666666),
-                fontWeight: chosen ? 700 : 400,
-                fontSize,
-                lineHeight: 1.1,
-                whiteSpace: 'pre',
-                overflowX: 'auto',
-                scrollbarWidth: 'none',
-                cursor: 'pointer',
-              }}
-            >
-              {optionLabel(option, floor)}
-            </div>
-          );
-        })}
-      </div>
-    </div>,
-    layer,
+      {data.map((option, i) => {
+        const chosen = sameOption(option, selected);
+        return (
+          <div
+            key={i}
+            role="option"
+            aria-selected={chosen}
+            onClick={() => onPick(option)}
+            style={{
+              padding: w(12),
+              width: '100%',
+              borderBottom: `0.5px solid ${argb(0xfff4f4f4)}`,
+              color: argb(chosen ? 0xff206deb : 0xff666666),
+              fontWeight: chosen ? 700 : 400,
+              fontSize,
+              lineHeight: 1.1,
+              whiteSpace: 'pre',
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            {optionLabel(option, floor)}
+          </div>
+        );
+      })}
+    </MenuLayer>
   );
 }

@@ -8,7 +8,7 @@ export interface MenuLayerProps {
   onDismiss: () => void;
   /** The box's own looks (size, background, corners, shadow). */
   boxStyle: CSSProperties;
-  boxProps?: Record<`data-${string}`, string> & { role?: string };
+  boxProps?: Record<`data-${string}`, string> & { role?: string; className?: string };
   children: ReactNode;
 }
 
