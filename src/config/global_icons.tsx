@@ -29,7 +29,6 @@ const GEAR: Glyph = [s('M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z'), s('M12 2v3M12 19v
 const PEN: Glyph = [s('M4 20h4L19 9l-4-4L4 16z'), s('m13.5 6.5 4 4')];
 const STAR: Glyph = [s('m12 3 2.8 5.8 6.2.8-4.5 4.3 1.1 6.1L12 17l-5.6 3 1.1-6.1L3 9.6l6.2-.8z')];
 const PIN: Glyph = [s('M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z'), s('M12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z')];
-const BUILDING: Glyph = [s('M4 21V5l8-2v18'), s('M12 9h8v12'), s('M2 21h20'), s('M7 8h2M7 12h2M7 16h2M15 13h2M15 17h2')];
 const CAMERA: Glyph = [s('M3 7h4l2-2h6l2 2h4v12H3z'), s('M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z')];
 const WARNING: Glyph = [s('M12 3 2 20h20z'), s('M12 10v4'), s('M12 17v.5')];
 const MEGAPHONE: Glyph = [s('M3 10v4h3l8 5V5L6 10z'), s('M18 9a4 4 0 0 1 0 6')];
@@ -43,13 +42,15 @@ const CHAT: Glyph = [s('M4 5h16v11H9l-5 4z'), s('M8 10h8')];
 const LINK: Glyph = [s('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1'), s('M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1')];
 const DOCUMENT: Glyph = [s('M6 3h8l4 4v14H6z'), s('M14 3v4h4'), s('M9 13h6M9 17h6')];
 const USER_REMOVE: Glyph = [s('M10 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z'), s('M3 21a7 7 0 0 1 12.5-4.3'), s('m17 15 4 4M21 15l-4 4')];
+const PHONE: Glyph = [s('M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z')];
 const NEUTRAL: Glyph = [f('M12 16a4 4 0 1 0 0-8 4 4 0 0 0 0 8z')];
 
 /** "CustomIcons": the page and menu icons. */
 const CUSTOM_ICONS: Readonly<Record<number, Glyph>> = {
-  0xe618: PIN,
-  0xe627: BUILDING,
-  0xe631: CAMERA,
+  // The home page's camera button and the endpoint header's address and contact chips.
+  0xe618: CAMERA,
+  0xe627: PIN,
+  0xe631: PHONE,
   0xe637: WARNING,
   0xe62a: MEGAPHONE,
   0xe626: SHIELD,
