@@ -79,23 +79,25 @@ describe('MQTT broker', () => {
     await client.subscribeAsync(LAB.topic, { qos: 1 });
     const textRound = messages(client, 6);
     await service.control.publishRound();
-    const texts = (await textRound).map((b) => b.toString('latin1'));
+    const texts = (await textRound).map((b) => b.toString('utf8'));
     expect(texts.map((t) => t.split(',')[0])).toEqual(['devno=qt_lab_101', 'devno=qt_lab_102', 'devno=qt_lab_dev01', 'devno=qt_lab_201', 'devno=qt_lab_202', 'devno=qt_lab_dev02']);
     expect(texts[0]).toMatch(/^devno=qt_lab_101,temp=[\d.]+,humi=[\d.]+,pm25=\d+,door_win=(true|false),signal=-\d+,t=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     client.removeAllListeners('message');
     const jsonRound = messages(client, 1);
     await service.control.publishRound();
-    const status = JSON.parse((await jsonRound)[0].toString('latin1')) as { msg_type: string; content: { endpoint_id: string }[] };
+    const status = JSON.parse((await jsonRound)[0].toString('utf8')) as { msg_type: string; content: { endpoint_id: string }[] };
     expect(status.msg_type).toBe('endpoint_status');
     expect(status.content.map((c) => c.endpoint_id)).toHaveLength(6);
   });
 
-  it('publishes a given message byte for byte (one byte per character)', async () => {
+  it('publishes a given message as UTF-8, so Chinese texts arrive whole', async () => {
     const client = await connect();
     await client.subscribeAsync(LAB.topic, { qos: 1 });
     const got = messages(client, 1);
-    await service.control.publish({ project_id: 'qt_lab', payload: 'devno=qt_lab_101,temp=\u00e9' });
-    expect([...(await got)[0].subarray(-2)]).toEqual([0x3d, 0xe9]);
+    await service.control.publish({ project_id: 'qt_lab', payload: 'devno=qt_lab_101,state=正常' });
+    const bytes = (await got)[0];
+    expect([...bytes.subarray(-6)]).toEqual([...Buffer.from('正常', 'utf8')]);
+    expect(bytes.toString('utf8')).toBe('devno=qt_lab_101,state=正常');
   });
 
   it('kicks every client', async () => {

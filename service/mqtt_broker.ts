@@ -77,7 +77,7 @@ export class MqttBroker {
     const broker = this.broker;
     if (!broker) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      broker.publish({ cmd: 'publish', topic, payload: typeof payload === 'string' ? Buffer.from(payload, 'latin1') : payload, qos: 0, retain: false, dup: false }, (err) => (err ? reject(err) : resolve()));
+      broker.publish({ cmd: 'publish', topic, payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload, qos: 0, retain: false, dup: false }, (err) => (err ? reject(err) : resolve()));
     });
   }
 

@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
   } catch (e) {
     console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
     const message =
-      e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '请关闭其他窗口后重试';
+      e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '本地数据读取失败，请重试';
     root.render(<StartFailure message={message} />);
     return;
   }
