@@ -13,7 +13,7 @@ export interface PageContainerProps {
   children: ReactNode;
   /** Null: the page background 0xFFF4F4F4. */
   backgroundColor?: number | null;
-  /** Whether the body shrinks when the on-screen keyboard opens. */
+  /** Whether the body shrinks when the on-screen keyboard opens; in a web view the view decides. */
   resizeToAvoidBottomInset?: boolean;
 }
 
@@ -26,7 +26,7 @@ export function loadingOverlayOrigin(withAppBar: boolean, screenWidth: number, s
 }
 
 /** The page scaffold: an optional app bar over the body, optionally with the loading overlay. */
-export function PageContainer({ showLoading = false, appBar, children, backgroundColor = null, resizeToAvoidBottomInset = false }: PageContainerProps): ReactNode {
+export function PageContainer({ showLoading = false, appBar, children, backgroundColor = null }: PageContainerProps): ReactNode {
   const withAppBar = appBar !== undefined && appBar !== null;
   const origin = loadingOverlayOrigin(withAppBar, ScreenUtil.screenWidth, ScreenUtil.screenHeight);
   return (
@@ -35,8 +35,8 @@ export function PageContainer({ showLoading = false, appBar, children, backgroun
       style={{
         display: 'flex',
         flexDirection: 'column',
-        // A fixed height keeps the body from shrinking under the keyboard.
-        height: resizeToAvoidBottomInset ? '100%' : ScreenUtil.screenHeight,
+        // The scaffold fills the space its parent gives it, so a tab page ends above the bottom bar.
+        height: '100%',
         background: argb(backgroundColor ?? 0xfff4f4f4),
         overflow: 'hidden',
       }}
