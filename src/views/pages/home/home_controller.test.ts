@@ -138,6 +138,16 @@ describe('HomeController paging', () => {
     expect(box().get('init_order')).toMatchObject({ id: 'o50' });
   });
 
+  it('leaves out rows that are no record; a full page of them still asks for the next one', () => {
+    const c = controller();
+    c.updateList();
+    const junk = [null, 'x', [1], ...rows(17)] as unknown as JobOrder[];
+    fakeChannel.reply('deepr/list', page(junk));
+    expect(ids(c)).toHaveLength(17);
+    expect(box().get('init_order')).toMatchObject({ id: 'o0' });
+    expect(c.flag.value).toBe(true);
+  });
+
   it('drops the reply for an endpoint that is no longer selected and loads the selected one', () => {
     const c = controller();
     c.updateList();

@@ -161,8 +161,10 @@ export class HomeController implements Controller {
       this.failed.value = true;
       return;
     }
-    this.recordList.addAll(rows);
-    const first = rows[0] ?? {};
+    // A row that is no record would break the cards; the page still counts by what came.
+    const records = rows.filter((r): r is JobOrder => typeof r === 'object' && r !== null && !Array.isArray(r));
+    this.recordList.addAll(records);
+    const first = records[0] ?? {};
     HiveUtil().box?.put('init_order', first);
     log('展示的维护单>>>>>dddd>>>>', first);
     this.page.value = page + 1;
