@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AlertRecord } from '../../../services/alert/alert_types';
 import { alertCard, endpointOptions, getRecordList, initialEndpoint, recordChips, stateLabel, storedDateRange, submittedText } from './alert_rules';
 import { fireImages, getLogsList, levelTag, splitTs, stepText } from './detail_rules';
-import { badgeText, isChosen, maskPhone, operateBar, rightsOf, type AlertRights } from './operate_rules';
+import { badgeText, isChosen, maskPhone, operateBar, rightsOf, staffRows, type AlertRights } from './operate_rules';
 
 const temp = { id: 'temp', name: '温度', unit: '℃', value_type: 'float' };
 const sys = { id: 'signal', name: '信号', tags: ['SYS'] };
@@ -262,5 +262,13 @@ describe('the dispatch picker', () => {
     const a = { id: '甲', phone: '13800000001' };
     const b = { id: '乙', phone: '13800000001' };
     expect([isChosen(a, b), isChosen(b, b), isChosen(a, {}), isChosen(a, null)]).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    { name: 'a list with entries that are no member', stored: [null, '张伟', { id: '李娜', phone: '13800000002' }, [1]], ids: ['李娜'] },
+    { name: 'a map instead of a list', stored: { id: '李娜' }, ids: [] },
+    { name: 'nothing stored', stored: undefined, ids: [] },
+  ])('rows of $name: members only', ({ stored, ids }) => {
+    expect(staffRows(stored).map((m) => m.id)).toEqual(ids);
   });
 });

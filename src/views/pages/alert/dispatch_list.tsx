@@ -6,7 +6,6 @@ import { useRoute } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';
 import type { StaffMember } from '../../../services/user/project_types';
 import { ProjectService } from '../../../services/user/project_service';
-import { listOf } from '../../../services/wire_shapes';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { ShowUtil } from '../../../utils/show_util';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -14,7 +13,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomListLoading } from '../../widgets/list_loading';
 import { CustomOptionsItem } from '../../widgets/custom_options_item';
 import { PageContainer } from '../../widgets/page_container';
-import { badgeText, isChosen, maskPhone } from './operate_rules';
+import { badgeText, isChosen, maskPhone, staffRows } from './operate_rules';
 
 /** Opens the picker over the current page; resolves with the chosen member, or undefined. */
 export function openDispatchList(): Promise<StaffMember | undefined> {
@@ -25,7 +24,7 @@ export function DispatchListPage(): ReactNode {
   const route = useRoute();
   const [selected, setSelected] = useState<StaffMember | null>(null);
   useEffect(() => {
-    if (listOf(box().get('staff_list')).length === 0) ProjectService.getProjectUsers();
+    if (staffRows(box().get('staff_list')).length === 0) ProjectService.getProjectUsers();
   }, []);
   const dispatch = () => {
     if (!selected || typeof selected.phone !== 'string' || selected.phone === '') return ShowUtil.toast('请选择派发人员');
@@ -40,7 +39,7 @@ export function DispatchListPage(): ReactNode {
               boxName={BOX_NAME}
               keys={['staff_list', 'alert_of_user_counts']}
               builder={(b) => {
-                const staff = listOf<StaffMember>(b.get('staff_list'));
+                const staff = staffRows(b.get('staff_list'));
                 if (staff.length === 0) {
                   return <div style={{ textAlign: 'center', paddingTop: h(100), color: argb(0xff999999), fontSize: sp(14) }}>暂无数据</div>;
                 }

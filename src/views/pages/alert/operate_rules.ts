@@ -2,7 +2,7 @@
 // user's rights on its endpoint. And the rows of the dispatch picker.
 import type { AlertAuths, AlertRecord } from '../../../services/alert/alert_types';
 import type { StaffMember } from '../../../services/user/project_types';
-import { listOf } from '../../../services/wire_shapes';
+import { isMap, listOf } from '../../../services/wire_shapes';
 
 export interface AlertRights {
   take: boolean;
@@ -60,4 +60,9 @@ export function badgeText(id: unknown): string {
 /** Rows are told apart by phone: every row with the chosen phone is marked. */
 export function isChosen(member: StaffMember, chosen: Partial<StaffMember> | null): boolean {
   return chosen !== null && typeof chosen.phone === 'string' && member.phone === chosen.phone;
+}
+
+/** The members of "staff_list" that are records; anything else in the stored list is left out. */
+export function staffRows(stored: unknown): StaffMember[] {
+  return listOf<unknown>(stored).filter(isMap) as StaffMember[];
 }
