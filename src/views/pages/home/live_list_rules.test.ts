@@ -64,6 +64,9 @@ describe('range line', () => {
     { name: 'empty normal', item: item('t', { normal: [] }), endpoint: 'lab_1', range: null },
     { name: 'one value only', item: item('t', { normal: [10] }), endpoint: 'lab_1', range: null },
     { name: 'three values', item: item('t', { normal: [1, 2, 3] }), endpoint: 'lab_1', range: null },
+    { name: 'texts as bounds', item: item('t', { normal: ['0.5', '1.5'] }), endpoint: 'lab_1', range: '0.5-1.5' },
+    { name: 'a missing bound', item: item('t', { normal: [null, 30] }), endpoint: 'lab_1', range: null },
+    { name: 'a bound that is no value', item: item('t', { normal: [10, {}] }), endpoint: 'lab_1', range: null },
   ])('$name', ({ item, endpoint, range }) => {
     expect(rangeText(item, endpoint)).toBe(range);
   });

@@ -34,13 +34,16 @@ export function cardItems(items: readonly DataRecord[]): DataRecord[] {
   return items.filter((i) => !listOf<unknown>(i.tags).includes('SYS'));
 }
 
+/** A bound worth printing: a number or a non-empty text (a null or a map would print as "-30"). */
+const isBound = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+
 const RANGE_HIDDEN_ON_PLIX = ['_sc_power', '_hb_power', 'liuliang', 'win'];
 
 /** "low-high" and the unit, or null when the item shows no range. */
 export function rangeText(item: DataRecord, endpointId: string): string | null {
   const normal = item.normal;
   // A range needs both ends; anything else would print "undefined".
-  if (!Array.isArray(normal) || normal.length !== 2) return null;
+  if (!Array.isArray(normal) || normal.length !== 2 || !normal.every(isBound)) return null;
   const id = itemId(item);
   const shown = endpointId.includes('_plix') ? !RANGE_HIDDEN_ON_PLIX.some((w) => id.includes(w)) : !id.includes('_bj_');
   return shown ? `${text(normal[0])}-${text(normal[1])}${text(item.unit)}` : null;
