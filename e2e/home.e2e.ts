@@ -89,6 +89,28 @@ describe('title menus', () => {
     await eventually(async () => expect((await recordPages()).map(([e]) => e)).toEqual(['qt_lab_102', 'qt_lab_dev01', 'qt_lab_201']));
   });
 
+  it('the shown option is marked; picking it again, or tapping beside the list, closes the list and changes nothing', async () => {
+    const page = await home();
+    await page.waitForTimeout(500);
+    const before = (await recordPages()).length;
+    await page.locator('[data-page="HomePage"] [data-menu="endpoint"] .custom-drop-down-menu').tap();
+    const marked = page.locator('.drop-down-list [role="option"][aria-selected="true"]');
+    expect(await marked.allInnerTexts()).toEqual(['微生物实验室']);
+    expect(await marked.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight])).toEqual([GREEN, '700']);
+    await marked.tap();
+    await page.locator('.drop-down-list').waitFor({ state: 'detached' });
+
+    await page.locator('[data-page="HomePage"] [data-menu="floor"] .custom-drop-down-menu').tap();
+    await page.locator('.drop-down-list').waitFor();
+    await page.mouse.click(20, 600); // on the barrier, below the list
+    await page.locator('.drop-down-list').waitFor({ state: 'detached' });
+
+    await page.waitForTimeout(500);
+    expect([await menuTitle(page, 'floor'), await menuTitle(page, 'endpoint')]).toEqual(['一楼', '微生物实验室']);
+    expect(await boxValue<{ id: string }>(page, 'selected_endpoint')).toMatchObject({ id: 'qt_lab_101' });
+    expect((await recordPages()).length).toBe(before);
+  });
+
   it('a project without floors shows "暂无数据" and an empty live tab', async () => {
     const page = await home();
     // What the floor lists store for a project whose floors hold nothing to show.
