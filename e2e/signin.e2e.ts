@@ -32,6 +32,11 @@ async function loginPage(): Promise<Page> {
   return app.page;
 }
 
+/** The whole page as HTML, where no password may appear. */
+function pageHtml(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.outerHTML);
+}
+
 /** The MQTT clients of the service, by project. */
 async function mqttProjects(): Promise<{ id: string; project: string }[]> {
   return (await service.control.mqttClients()).map(({ id, project }) => ({ id, project }));
@@ -74,8 +79,10 @@ describe('the sign-in form', () => {
     await toast(page, '请输入密码');
     expect(await framesOf(service, 'users/login')).toEqual([]);
     await page.getByLabel('密码').fill('wrong-password');
+    expect(await pageHtml(page)).not.toContain('wrong-password');
     await page.getByText('登录', { exact: true }).tap();
     await toast(page, '账号或密码错误');
+    expect(await pageHtml(page)).not.toContain('wrong-password');
     expect(await pageStack(page)).toEqual(['/login']);
     expect(await page.getByLabel('手机号').inputValue()).toBe(ONE_PROJECT.phone);
   });
@@ -148,6 +155,9 @@ describe('switching', () => {
     await switcher.getByText('换个账号登录').tap();
     await onLoginPage(page);
     expect(await pageStack(page)).toEqual(['/', '/switch_account', '/login']);
+    // The form is prefilled with the saved password, which stays out of the page's HTML.
+    await eventually(async () => expect(await page.getByLabel('密码').inputValue()).toBe(ONE_PROJECT.password));
+    expect(await pageHtml(page)).not.toContain(ONE_PROJECT.password);
     await signIn(page, MANY_PROJECTS.phone, MANY_PROJECTS.password);
     await chooseProject(page, '滨江疾控中心实验室');
     await onHomeFrame(page);
