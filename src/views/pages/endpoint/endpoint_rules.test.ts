@@ -105,6 +105,14 @@ describe('header facts', () => {
   it('a contact "@" gives no contact chip', () => {
     expect(headerFacts(withCompany, { contact: '@' }).contact).toBeNull();
   });
+
+  it.each([
+    { name: 'an address that is a map', facts: { addr: { city: '杭州' } } },
+    { name: 'a contact that is a list', facts: { contact: ['138', '张伟'] } },
+  ])('$name gives no chip instead of "[object Object]"', ({ facts }) => {
+    const shown = headerFacts(withCompany, facts as Record<string, unknown>);
+    expect([shown.address, shown.contact]).toEqual(['', null]);
+  });
 });
 
 describe('dialog texts and lines', () => {
@@ -116,6 +124,7 @@ describe('dialog texts and lines', () => {
   it.each([
     { name: 'lines', company: { watch_content: ['a', 'b'] }, lines: ['a', 'b'] },
     { name: 'an absent element', company: { watch_content: ['a', null] as unknown as string[] }, lines: ['a', ''] },
+    { name: 'an element that is no text', company: { watch_content: [{ line: 'a' }, 3] as unknown as string[] }, lines: ['', '3'] },
     { name: 'no lines', company: {}, lines: [] },
   ])('information $name', ({ company, lines }) => {
     expect(watchLines(company)).toEqual(lines);

@@ -3,7 +3,8 @@
 import { Global, type SecurityLevelRow, type WatchTypeRow } from '../../../config/global';
 import type { CompanyInfo, EndpointRecord } from '../../../services/user/project_types';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+// Texts and numbers as shown; anything else (a map, a list) is no text and shows nothing.
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 const hasCompany = (endpoint: Partial<EndpointRecord>): boolean => endpoint.company !== undefined && endpoint.company !== null;
 
