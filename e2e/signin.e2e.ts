@@ -68,6 +68,8 @@ describe('the sign-in form', () => {
   it('asks for the tick first, then both fields, and shows the refusal of a wrong password', async () => {
     const page = await loginPage();
     await screenshot(page, 'sign_in_page');
+    // The product name is drawn at 15 (a 375-wide screen is the design size).
+    expect(await page.getByText('栖桐', { exact: true }).evaluate((e) => getComputedStyle(e).fontSize)).toBe('15px');
     await signIn(page, '', '', false);
     await toast(page, '是否同意用户协议与隐私政策');
     await page.locator('[data-part="agree"]').tap();
@@ -85,6 +87,10 @@ describe('the sign-in form', () => {
     expect(await pageHtml(page)).not.toContain('wrong-password');
     expect(await pageStack(page)).toEqual(['/login']);
     expect(await page.getByLabel('手机号').inputValue()).toBe(ONE_PROJECT.phone);
+    await page.getByLabel('手机号').fill('13900009999');
+    await page.getByText('登录', { exact: true }).tap();
+    await toast(page, '该账号未注册');
+    expect(await pageStack(page)).toEqual(['/login']);
   });
 
   it('"联系注册" shows the registration number in a dialog without buttons', async () => {

@@ -112,7 +112,7 @@ export function LoginPage(): ReactNode {
           style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${h(46)}px)`, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}
         >
           <AppLogo size={w(64)} />
-          <CustomTextShadow text="栖桐" fontSize={sp(15) * 1.6} shadowColor={0x895a5a5a} />
+          <CustomTextShadow text="栖桐" fontSize={sp(15)} shadowColor={0x895a5a5a} />
           <span style={{ color: '#fff', fontSize: sp(13), letterSpacing: 2, opacity: 0.92 }}>共建美丽城市</span>
         </div>
         <div style={{ position: 'absolute', bottom: `calc(env(safe-area-inset-bottom) + ${h(18)}px)`, left: 0, right: 0, textAlign: 'center', color: argb(GREY), fontSize: sp(12) }}>
