@@ -108,6 +108,14 @@ describe('start-up with a stored account', () => {
     await eventually(async () => {
       expect((await service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['city/info', 'alert/of_groups']));
     });
+    const after = (await service.control.frames()).map((f) => f.msg_type);
+    expect(after.indexOf('project/info')).toBeLessThan(after.indexOf('city/info'));
+    expect(after.indexOf('city/info')).toBeLessThan(after.indexOf('alert/of_groups'));
+    // A "plix" project asks for its maintenance badges too.
+    await eventually(async () => {
+      const lists = await framesOf(service, 'deepr/list');
+      expect(lists.some((f) => Object.hasOwn((f.params.args ?? {}) as object, 'red_point'))).toBe(true);
+    });
     // Once the project has been drawn and the page has slid in, for the reviewer.
     await page.waitForTimeout(1500);
     await screenshot(page, 'home_frame');

@@ -189,6 +189,8 @@ describe('badge rewrite', () => {
     { name: 'an empty list', content: { red_point: { list: [] } } },
     { name: 'no "red_point" entry', content: { other: 1 } },
     { name: 'a "red_point" entry without a list', content: { red_point: {} } },
+    { name: 'a "red_point" entry that is a text', content: { red_point: 'x' } },
+    { name: 'a list of no records', content: { red_point: { list: [null, 'x', 3] } } },
   ])('$name: "red_point" becomes the empty list and all 22 keys go', async ({ content }) => {
     await withBadges(content);
     expect(box().get('red_point')).toEqual([]);
