@@ -93,6 +93,20 @@ describe('the sign-in form', () => {
     expect(await pageStack(page)).toEqual(['/login']);
   });
 
+  it('a rebuild of the form puts the caret of a field back at the end of its text', async () => {
+    const page = await loginPage();
+    const phone = page.getByLabel('手机号');
+    await phone.fill('13800000001');
+    // Typing in the middle keeps the caret where the finger put it.
+    await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.type('9');
+    expect(await phone.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['138900000001', 4]);
+    await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 2));
+    // The tick rebuilds the page, and with it the row.
+    await page.locator('[data-part="agree"]').tap();
+    expect(await phone.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(12);
+  });
+
   it('"联系注册" shows the registration number in a dialog without buttons', async () => {
     const page = await loginPage();
     await page.getByText('联系注册', { exact: true }).tap();
