@@ -136,6 +136,18 @@ describe('after the sign-in', () => {
     const chooser = page.locator('[data-route="/switch_project"]');
     await chooser.locator('[data-widget="options-item"]').first().waitFor();
     expect(await pageStack(page)).toEqual(['/login', '/switch_project']);
+    // Back returns to the sign-in page; signing in again there signs the account out first.
+    await back(page);
+    await eventually(async () => expect(await pageStack(page)).toEqual(['/login']));
+    await service.control.reset();
+    // The same screen, so the tick is still set.
+    expect(await page.locator('[data-route="/login"] [data-part="agree"]').getAttribute('aria-checked')).toBe('true');
+    await page.getByText('登录', { exact: true }).tap();
+    await chooser.locator('[data-widget="options-item"]').first().waitFor();
+    const sent = (await service.control.frames()).map((f) => f.msg_type);
+    expect(sent.indexOf('logout')).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf('logout')).toBeLessThan(sent.indexOf('users/login'));
+    expect(await pageStack(page)).toEqual(['/login', '/switch_project']);
     expect(await chooser.locator('[data-widget="options-item"]').count()).toBe(5);
     await chooser.getByText('切换', { exact: true }).tap();
     await toast(page, '已是当前项目');
