@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+import { launchBrowser, openApp, pngBytes, screenshot, type AppPage } from './harness';
 import { startService, type RunningService } from './service_client';
 import { answerConsent, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
 
@@ -113,18 +113,6 @@ async function lastSeq(): Promise<number> {
   return (await service.control.frames()).reduce((m, f) => Math.max(m, f.seq), 0);
 }
 
-async function pngBytes(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 40;
-    c.height = 30;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#2e86de';
-    ctx.fillRect(0, 0, 40, 30);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 /** Picks a photo into a slot of the open submit form; returns the bytes the tile holds. */
 async function pickPhoto(page: Page, slot: 'alert_1' | 'alert_2'): Promise<Buffer> {

@@ -74,3 +74,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** A small PNG drawn by the page itself, for picker and upload tests. */
+export async function pngBytes(page: Page, colour = '#2e86de'): Promise<Buffer> {
+  const b64 = await page.evaluate((fill) => {
+    const c = document.createElement('canvas');
+    c.width = 40;
+    c.height = 30;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, 40, 30);
+    return c.toDataURL('image/png').split(',')[1];
+  }, colour);
+  return Buffer.from(b64, 'base64');
+}

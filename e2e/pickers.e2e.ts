@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
+import { launchBrowser, openApp, pngBytes, screenshot, type AppPage } from './harness';
 
 // The widgets run on a test page at a fixed local time: 2024-03-15, so the windows of a year
 // back reach over the leap day 2024-02-29 and the year end.
@@ -139,18 +139,6 @@ describe('date-range calendar', () => {
   });
 });
 
-async function pngBytes(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 40;
-    c.height = 30;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#e67e22';
-    ctx.fillRect(0, 0, 40, 30);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 describe('image picker tile and photo strip', () => {
   it('takes a picture from a file, shows it in the tile and the strip, and keeps it when a pick is cancelled', async () => {
@@ -168,7 +156,7 @@ describe('image picker tile and photo strip', () => {
     await tile.locator('.custom-picker-image').click();
     [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择').click()]);
     expect(await (await chooser.element()).getAttribute('capture')).toBeNull();
-    await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await pngBytes(page, '#e67e22') });
     await expect.poll(() => reports(page, 'reports-tile')).toEqual(['none', 'shot.jpg image/jpeg']);
     await expect.poll(() => tile.locator('.custom-picker-image img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40);
     await expect.poll(() => page.getByTestId('tile-strip').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40);
