@@ -1,34 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, pngBytes, screenshot, type AppPage } from './harness';
-import { startService, type RunningService } from './service_client';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appSuite } from './app_suite';
+import { openApp, pngBytes, screenshot } from './harness';
 import { answerConsent, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
 
-let browser: Browser;
-let service: RunningService;
-let app: AppPage | null = null;
+const suite = appSuite();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService({ publisher: false });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.control.reset();
-});
 afterEach(async (ctx) => {
+  const { app } = suite;
   if (ctx.task.result?.state === 'fail' && app) {
     await screenshot(app.page, 'alert-failed');
     console.log(app.console.filter((l) => /toast|alert\/submit|上传|submit|提交/.test(l)).slice(-40).join('\n'));
   }
-  expect(app?.errors).toEqual([]);
   // State writes while drawing would show as React's warning.
   expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
-  await app?.context.close();
-  app = null;
 });
 
 /** Every toast text shown on the page, in order, also one replaced within the same frame. */
@@ -55,8 +40,8 @@ async function toasted(page: Page, text: string): Promise<void> {
 
 /** Signs in, answers the project chooser when there is one, and opens the alert tab. */
 async function onAlertTab(account = ONE_PROJECT, projectName?: string): Promise<Page> {
-  app = await openApp(browser);
-  const { page } = app;
+  suite.app = await openApp(suite.browser);
+  const { page } = suite.app;
   await recordToasts(page);
   await page.reload();
   await answerConsent(page, true);
@@ -69,7 +54,7 @@ async function onAlertTab(account = ONE_PROJECT, projectName?: string): Promise<
   }
   await onHomeFrame(page);
   // The project has loaded once its alert counts were asked.
-  await eventually(async () => expect(await framesOf(service, 'alert/of_groups')).not.toEqual([]));
+  await eventually(async () => expect(await framesOf(suite.service, 'alert/of_groups')).not.toEqual([]));
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '报警记录' }).tap();
   await page.locator('[data-page="AlertPage"]').waitFor();
   return page;
@@ -96,8 +81,8 @@ async function openAlert(page: Page, endpoint: string, reading: string): Promise
   return detail(page);
 }
 
-const seqOf = async (msgType: string) => (await service.control.frames()).filter((f) => f.msg_type === msgType).map((f) => f.seq);
-const countOf = async (msgType: string) => (await framesOf(service, msgType)).length;
+const seqOf = async (msgType: string) => (await suite.service.control.frames()).filter((f) => f.msg_type === msgType).map((f) => f.seq);
+const countOf = async (msgType: string) => (await framesOf(suite.service, msgType)).length;
 
 /** Waits until `msgType` was sent after `since` (a frame sequence number); returns its sequence number. */
 async function sentAfter(msgType: string, since: number): Promise<number> {
@@ -110,7 +95,7 @@ async function sentAfter(msgType: string, since: number): Promise<number> {
 }
 
 async function lastSeq(): Promise<number> {
-  return (await service.control.frames()).reduce((m, f) => Math.max(m, f.seq), 0);
+  return (await suite.service.control.frames()).reduce((m, f) => Math.max(m, f.seq), 0);
 }
 
 
@@ -144,7 +129,7 @@ describe('the alert list', () => {
   it('asks the first page of the project\'s endpoints in the stored range and shows the cards', async () => {
     const page = await onAlertTab();
     await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(0));
-    const [first] = (await framesOf(service, 'alert/of_endpoints')).slice(-1);
+    const [first] = (await framesOf(suite.service, 'alert/of_endpoints')).slice(-1);
     expect(first.params).toMatchObject({ project_id: 'qt_lab', skip: 0, pattern: 'C', project_type: 'plix' });
     expect(first.params.endpoints).toEqual(expect.arrayContaining(['qt_lab_101', 'qt_lab_102', 'qt_lab_201', 'qt_lab_202', 'qt_lab_dev01']));
     expect(first.params.start_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -168,7 +153,7 @@ describe('taking an alert', () => {
     const before = await lastSeq();
     await dialog(page).getByText('确定', { exact: true }).tap();
     const take = await sentAfter('alert/take', before);
-    expect((await framesOf(service, 'alert/take')).at(-1)?.params).toMatchObject({ name: 'u_zhangwei', alert_id: 'qt_lab_a001', project_id: 'qt_lab', endpoint_id: 'qt_lab_101' });
+    expect((await framesOf(suite.service, 'alert/take')).at(-1)?.params).toMatchObject({ name: 'u_zhangwei', alert_id: 'qt_lab_a001', project_id: 'qt_lab', endpoint_id: 'qt_lab_101' });
     await sentAfter('alert/of_endpoints', take);
     await detail(page).waitFor({ state: 'detached' });
     await eventually(async () => expect(await card(page, '微生物实验室', '温度').locator('[data-part="state"]').textContent()).toBe('处理中'));
@@ -197,11 +182,11 @@ describe('submitting the handling', () => {
     await toasted(page, '提交成功');
     await detail(page).waitFor({ state: 'detached' });
     expect(await countOf('alert/submit')).toBe(1);
-    const [sent] = await framesOf(service, 'alert/submit');
+    const [sent] = await framesOf(suite.service, 'alert/submit');
     expect(sent.params).toMatchObject({ alert_id: 'qt_lab_a003', endpoint_id: 'qt_lab_202', content: '已关闭气瓶阀门并通风' });
     expect(Object.keys(sent.params.imgs as object)).toEqual(['alert_2']);
 
-    const [upload] = await service.control.uploads();
+    const [upload] = await suite.service.control.uploads();
     expect(upload).toMatchObject({ type: 'image', accepted: true, fields: { resource_id: 'qt_lab_a003', resource_type: 'alert', project_id: 'qt_lab' } });
     expect(upload.files.map((f) => [f.field, f.filename])).toEqual([['attaches[alert_2]', (sent.params.imgs as Record<string, string>).alert_2]]);
     expect(Buffer.from(upload.files[0].base64, 'base64').equals(bytes)).toBe(true);
@@ -215,11 +200,11 @@ describe('submitting the handling', () => {
     await openAlert(page, '气瓶间', '氢气');
     const form = await openSubmitForm(page, '已复位');
     await pickPhoto(page, 'alert_1');
-    await service.control.failNextUpload({ status: 200, result: 'failed' });
+    await suite.service.control.failNextUpload({ status: 200, result: 'failed' });
     await form.getByText('提交', { exact: true }).tap();
     await toasted(page, '提交失败，请稍后重试');
     await eventually(async () => expect(await countOf('resource/upload/failed')).toBe(1));
-    const [failure] = await service.control.uploadFailures();
+    const [failure] = await suite.service.control.uploadFailures();
     expect(failure).toMatchObject({ resource_type: 'alert', resource_id: 'qt_lab_a003', attach_type: 'image', project_id: 'qt_lab' });
     expect(await form.getByLabel('请填写').inputValue()).toBe('已复位');
     expect(await form.locator('[data-photo-slot="alert_1"] img').count()).toBe(1);
@@ -227,7 +212,7 @@ describe('submitting the handling', () => {
     await form.getByText('提交', { exact: true }).tap();
     await toasted(page, '提交成功');
     expect(await countOf('alert/submit')).toBe(2);
-    expect((await service.control.uploads()).map((u) => u.accepted)).toEqual([false, true]);
+    expect((await suite.service.control.uploads()).map((u) => u.accepted)).toEqual([false, true]);
   });
 });
 
@@ -265,7 +250,7 @@ describe('approving and rejecting', () => {
     await refusal.getByText('确定', { exact: true }).dblclick();
     await detail(page).waitFor({ state: 'detached' });
     expect(await countOf('alert/refuse')).toBe(1);
-    expect((await framesOf(service, 'alert/refuse'))[0].params.reason).toBe('{"other":"","options":["报警原因不明确","照片不清晰"]}');
+    expect((await framesOf(suite.service, 'alert/refuse'))[0].params.reason).toBe('{"other":"","options":["报警原因不明确","照片不清晰"]}');
 
     page_ = await openAlert(page, '气瓶间', '氢气');
     await screenshot(page, 'alert-detail');
@@ -288,7 +273,7 @@ describe('a reply after the user has left', () => {
     const page_ = await openAlert(page, '气瓶间', '氢气');
     await page_.getByText('同意', { exact: true }).tap();
     // The first answer is "not_login": the channel signs in again and resends a few seconds later.
-    await service.control.failNext('alert/complete', 'not_login');
+    await suite.service.control.failNext('alert/complete', 'not_login');
     await dialog(page).getByText('确定', { exact: true }).tap();
     await eventually(async () => expect(await countOf('alert/complete')).toBe(1));
     await dialog(page).getByText('取消', { exact: true }).tap();
@@ -319,7 +304,7 @@ describe('dispatching', () => {
     await picker.getByText('派发', { exact: true }).tap();
     await toasted(page, '派发成功');
     await picker.waitFor({ state: 'detached' });
-    expect((await framesOf(service, 'alert/assign'))[0].params).toMatchObject({ user_phone: '13800000002', name: '李娜', alert_id: 'qt_lab_a002', endpoint_id: 'qt_lab_201' });
+    expect((await framesOf(suite.service, 'alert/assign'))[0].params).toMatchObject({ user_phone: '13800000002', name: '李娜', alert_id: 'qt_lab_a002', endpoint_id: 'qt_lab_201' });
   });
 });
 

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Server } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, type AppPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite } from './app_suite';
+import { screenshot } from './harness';
 import {
   boxValue,
   cardValue,
@@ -17,36 +18,23 @@ import {
   signedInHome,
   statusMessage,
 } from './home_steps';
-import { startService, TEST_OPTIONS, type RunningService } from './service_client';
+import { TEST_OPTIONS } from './service_client';
 import { eventually, framesOf, toast } from './shell_steps';
 
-let browser: Browser;
-let service: RunningService;
+const suite = appSuite(TEST_OPTIONS);
+// The home tests drive their own build of the app, made for this service's free ports.
 let hooked: { url: string; server: Server };
-let app: AppPage | null = null;
 
 beforeAll(async () => {
-  service = await startService(TEST_OPTIONS);
-  hooked = await serveHookedApp(service);
-  browser = await launchBrowser();
+  hooked = await serveHookedApp(suite.service);
 });
 afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
   await new Promise<void>((ok) => (hooked?.server ? hooked.server.close(() => ok()) : ok()));
-});
-beforeEach(async () => {
-  await service.control.reset();
-});
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  app = null;
 });
 
 async function home(): Promise<Page> {
-  app = await signedInHome(browser, hooked.url);
-  return app.page;
+  suite.app = await signedInHome(suite.browser, hooked.url);
+  return suite.app.page;
 }
 
 const cardIds = (page: Page, within?: string) => liveList(page, within).locator('[data-item]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item')));
@@ -58,7 +46,7 @@ const SWITCH_FLAGGED = 'rgb(0, 108, 255)';
 
 /** Orders asked for the records list, as (endpoint, page). */
 async function recordPages(): Promise<[string, number][]> {
-  return (await framesOf(service, 'deepr/list'))
+  return (await framesOf(suite.service, 'deepr/list'))
     .map((f) => (f.params.args as { job_order?: { '[]': number; '()': Record<string, unknown> } }).job_order)
     .filter((q) => q !== undefined)
     .map((q) => [String(q['()']["question->'maintain_pos'->>'id'"]), q['[]']]);
@@ -126,7 +114,7 @@ describe('title menus', () => {
 describe('live readings', () => {
   it('shows both message forms in the level colours, follows the time and leaves "SYS" items out', async () => {
     const page = await home();
-    await publish(service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,signal=-61,t=2024-05-20 12:00:00');
+    await publish(suite.service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,signal=-61,t=2024-05-20 12:00:00');
     await eventually(async () => expect(await cardValue(page, 'temp')).toEqual({ text: '35.5', color: RED }));
     expect(await cardValue(page, 'humi')).toEqual({ text: '70.0', color: ORANGE });
     expect(await cardValue(page, 'pm25')).toEqual({ text: '20', color: GREEN });
@@ -134,49 +122,49 @@ describe('live readings', () => {
     expect(await liveList(page).locator('[data-item="signal"]').count()).toBe(0);
 
     // On the bound shared by red and orange: both intervals are open, so the value is green.
-    await publish(service, statusMessage('2024-05-20 12:01:00', { temp: 30, door_win: false }));
+    await publish(suite.service, statusMessage('2024-05-20 12:01:00', { temp: 30, door_win: false }));
     await eventually(async () => expect(await cardValue(page, 'temp')).toEqual({ text: '30.0', color: GREEN }));
     expect(await cardValue(page, 'door_win')).toEqual({ text: '开', color: SWITCH_FLAGGED });
     expect(await liveList(page).locator('[data-part="update-time"]').textContent()).toBe('数据更新时间：2024-05-20 12:01:00');
 
-    await publish(service, statusMessage('2024-05-20 12:02:00', { door_win: true }));
+    await publish(suite.service, statusMessage('2024-05-20 12:02:00', { door_win: true }));
     await eventually(async () => expect(await cardValue(page, 'door_win')).toEqual({ text: '关', color: GREEN }));
     expect(await cardValue(page, 'temp')).toEqual({ text: '30.0', color: GREEN });
 
     await pickFromMenu(page, 'kind', '设备');
-    await publish(service, statusMessage('2024-05-20 12:03:00', { fan_state: 1, fan_yxzt: 4 }, 'qt_lab_dev01'));
+    await publish(suite.service, statusMessage('2024-05-20 12:03:00', { fan_state: 1, fan_yxzt: 4 }, 'qt_lab_dev01'));
     await eventually(async () => expect((await cardValue(page, 'fan_state')).text).toBe('开'));
     expect((await cardValue(page, 'fan_yxzt')).text).toBe('异常停机');
-    await publish(service, statusMessage('2024-05-20 12:04:00', { fan_state: 0 }, 'qt_lab_dev01'));
+    await publish(suite.service, statusMessage('2024-05-20 12:04:00', { fan_state: 0 }, 'qt_lab_dev01'));
     await eventually(async () => expect((await cardValue(page, 'fan_state')).text).toBe('关'));
   });
 
   it('keeps a review screenshot of the live list', async () => {
     const page = await home();
-    await publish(service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,t=2024-05-20 12:00:00');
-    await publish(service, statusMessage('2024-05-20 12:00:05', { door_win: false }));
+    await publish(suite.service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,t=2024-05-20 12:00:00');
+    await publish(suite.service, statusMessage('2024-05-20 12:00:05', { door_win: false }));
     await eventually(async () => expect((await cardValue(page, 'door_win')).text).toBe('开'));
     await screenshot(page, 'home-live');
   });
 
   it('resumes after the broker kicks the client, without a reload', async () => {
     const page = await home();
-    await eventually(async () => expect((await service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
-    expect(await service.control.kickMqtt()).toBeGreaterThan(0);
-    await eventually(async () => expect((await service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
-    await publish(service, statusMessage('2024-05-20 13:00:00', { temp: 45.25 }));
+    await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+    expect(await suite.service.control.kickMqtt()).toBeGreaterThan(0);
+    await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+    await publish(suite.service, statusMessage('2024-05-20 13:00:00', { temp: 45.25 }));
     await eventually(async () => expect(await cardValue(page, 'temp')).toEqual({ text: '45.25', color: RED }));
   });
 
   it('pull-to-refresh asks the alert counts, then the cached readings; not when the counts fail', async () => {
     const page = await home();
-    const asked = async () => (await service.control.frames()).map((f) => f.msg_type).filter((t) => t === 'alert/of_groups' || t === 'endpoint/cached_data');
+    const asked = async () => (await suite.service.control.frames()).map((f) => f.msg_type).filter((t) => t === 'alert/of_groups' || t === 'endpoint/cached_data');
     await eventually(async () => expect((await asked()).length).toBeGreaterThan(0));
     const before = (await asked()).length;
     await pullDown(page, '[data-page="HomePage"] [data-tab-view]');
     await eventually(async () => expect((await asked()).slice(before)).toEqual(['alert/of_groups', 'endpoint/cached_data']));
 
-    await service.control.failNext('alert/of_groups', 'server_error');
+    await suite.service.control.failNext('alert/of_groups', 'server_error');
     await page.waitForTimeout(1000); // the indicator has settled
     const next = (await asked()).length;
     await pullDown(page, '[data-page="HomePage"] [data-tab-view]');
@@ -217,8 +205,8 @@ describe('maintenance records', () => {
   it('a failed load offers a retry instead of the empty text', async () => {
     const page = await home();
     // The start-up badge query shares the message type; let it pass first.
-    await eventually(async () => expect((await framesOf(service, 'deepr/list')).some((f) => 'red_point' in (f.params.args as object))).toBe(true));
-    await service.control.failNext('deepr/list', 'server_error');
+    await eventually(async () => expect((await framesOf(suite.service, 'deepr/list')).some((f) => 'red_point' in (f.params.args as object))).toBe(true));
+    await suite.service.control.failNext('deepr/list', 'server_error');
     await recordsTab(page);
     await footer(page).filter({ hasText: '维护记录加载失败' }).waitFor();
     expect(await footer(page).innerText()).not.toContain('状态很好');
@@ -245,7 +233,7 @@ describe('endpoint page', () => {
     expect(await top.locator('[data-part="description"]').count()).toBe(0);
 
     // The company information arrives as the company query stores it: under the Base64 key.
-    const company = service.state.fixtures.companies['栖桐检测技术有限公司'];
+    const company = suite.service.state.fixtures.companies['栖桐检测技术有限公司'];
     await putBox(page, Buffer.from('栖桐检测技术有限公司', 'utf8').toString('base64'), company);
     await top.locator('[data-chip]').first().waitFor();
     expect(await top.locator('[data-chip]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-chip'), (e as HTMLElement).innerText]))).toEqual([
@@ -292,7 +280,7 @@ describe('endpoint page', () => {
 
     // The new frame's live list holds the topic that the closed one let go.
     await page.locator('[data-route="/page_nav"] [data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '首页' }).tap();
-    await publish(service, statusMessage('2024-05-20 14:00:00', { temp: 27 }));
+    await publish(suite.service, statusMessage('2024-05-20 14:00:00', { temp: 27 }));
     await eventually(async () => expect(await cardValue(page, 'temp', '[data-route="/page_nav"] [data-page="HomePage"]')).toEqual({ text: '27.0', color: ORANGE }));
   });
 });

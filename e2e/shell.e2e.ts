@@ -1,43 +1,24 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
-import { pushes, startService, type RunningService } from './service_client';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './app_suite';
+import { openApp, screenshot, type AppPage } from './harness';
+import { pushes } from './service_client';
 import { answerConsent, back, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, signIn, toast } from './shell_steps';
 
-let browser: Browser;
-let service: RunningService;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService({ publisher: false });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.control.reset();
-});
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  app = null;
-});
+const suite = appSuite();
 
 async function signedInApp(): Promise<AppPage> {
-  app = await openApp(browser);
-  await answerConsent(app.page, true);
-  await onLoginPage(app.page);
-  await signIn(app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
-  await onHomeFrame(app.page);
-  return app;
+  suite.app = await openApp(suite.browser);
+  await answerConsent(suite.app.page, true);
+  await onLoginPage(suite.app.page);
+  await signIn(suite.app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
+  await onHomeFrame(suite.app.page);
+  return suite.app;
 }
 
 describe('first run', () => {
   it('asks for consent over an empty frame; the dialog stays on back and outside taps', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
     const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
     await dialog.waitFor();
     expect(await page.locator('[data-widget="bottom-nav-bar"]').count()).toBe(0);
@@ -49,8 +30,8 @@ describe('first run', () => {
   });
 
   it('"不同意": the app cannot be used; asking again and "同意" leads on, and a reload asks nothing', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
     await answerConsent(page, false);
     await page.getByText('栖桐需要您同意《用户协议》和《隐私政策》后才能使用。').waitFor();
     await page.getByText('查看并同意', { exact: true }).tap();
@@ -63,8 +44,8 @@ describe('first run', () => {
   });
 
   it('the agreement link opens over the dialog and returns to it', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
     const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
     await dialog.getByText('《用户协议》').tap();
     await page.locator('[data-route="/user_agreement"]').waitFor();
@@ -74,8 +55,8 @@ describe('first run', () => {
     expect(await dialog.isVisible()).toBe(true);
   });
   it('the privacy link opens the web view in a sandboxed frame; its close mark returns to the dialog', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
     const dialog = page.locator('[data-widget="inquiry-access-dialog"]');
     await dialog.getByText('《隐私政策》').tap();
     const frame = page.locator('[data-route="/webview"] iframe');
@@ -91,29 +72,29 @@ describe('first run', () => {
 describe('start-up with a stored account', () => {
   it('signs in silently after a restart and loads the project', async () => {
     const { page } = await signedInApp();
-    await service.control.reset();
+    await suite.service.control.reset();
     await page.reload();
     await onHomeFrame(page);
     await eventually(async () => {
-      const types = (await service.control.frames()).map((f) => f.msg_type);
+      const types = (await suite.service.control.frames()).map((f) => f.msg_type);
       expect(types).toEqual(expect.arrayContaining(['users/login', 'digit_plix_app/version', 'project/info']));
     });
-    const types = (await service.control.frames()).map((f) => f.msg_type);
+    const types = (await suite.service.control.frames()).map((f) => f.msg_type);
     expect(types.indexOf('users/login')).toBeLessThan(types.indexOf('digit_plix_app/version'));
     expect(types.indexOf('digit_plix_app/version')).toBeLessThan(types.indexOf('project/info'));
-    const [login] = await framesOf(service, 'users/login');
+    const [login] = await framesOf(suite.service, 'users/login');
     expect(login.params.phone).toBe(ONE_PROJECT.phone);
-    const [info] = await framesOf(service, 'project/info');
+    const [info] = await framesOf(suite.service, 'project/info');
     expect(info.params).toMatchObject({ project_id: 'qt_lab', project_type: 'plix' });
     await eventually(async () => {
-      expect((await service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['city/info', 'alert/of_groups']));
+      expect((await suite.service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['city/info', 'alert/of_groups']));
     });
-    const after = (await service.control.frames()).map((f) => f.msg_type);
+    const after = (await suite.service.control.frames()).map((f) => f.msg_type);
     expect(after.indexOf('project/info')).toBeLessThan(after.indexOf('city/info'));
     expect(after.indexOf('city/info')).toBeLessThan(after.indexOf('alert/of_groups'));
     // A "plix" project asks for its maintenance badges too.
     await eventually(async () => {
-      const lists = await framesOf(service, 'deepr/list');
+      const lists = await framesOf(suite.service, 'deepr/list');
       expect(lists.some((f) => Object.hasOwn((f.params.args ?? {}) as object, 'red_point'))).toBe(true);
     });
     // Once the project has been drawn and the page has slid in, for the reviewer.
@@ -129,7 +110,7 @@ describe('unread dots', () => {
   ])('$name', async ({ push, tab, clears }) => {
     const { page } = await signedInApp();
     const red = () => page.locator('[data-widget="bottom-nav-bar"] [data-red]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
-    await eventually(async () => expect(await service.control.push(push)).toBeGreaterThan(0));
+    await eventually(async () => expect(await suite.service.control.push(push)).toBeGreaterThan(0));
     await eventually(async () => expect(await red()).toEqual([tab]));
     if (clears) {
       await page.locator(`[data-tab="${tab}"]`).tap();

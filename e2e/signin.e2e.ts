@@ -1,35 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, type AppPage } from './harness';
-import { startService, type RunningService } from './service_client';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './app_suite';
+import { openApp, screenshot } from './harness';
 import { answerConsent, back, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
 
-let browser: Browser;
-let service: RunningService;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService({ publisher: false });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.control.reset();
-});
-afterEach(async () => {
-  expect(app?.errors).toEqual([]);
-  await app?.context.close();
-  app = null;
-});
+const suite = appSuite();
 
 async function loginPage(): Promise<Page> {
-  app = await openApp(browser);
-  await answerConsent(app.page, true);
-  await onLoginPage(app.page);
-  return app.page;
+  suite.app = await openApp(suite.browser);
+  await answerConsent(suite.app.page, true);
+  await onLoginPage(suite.app.page);
+  return suite.app.page;
 }
 
 /** The whole page as HTML, where no password may appear. */
@@ -39,7 +20,7 @@ function pageHtml(page: Page): Promise<string> {
 
 /** The MQTT clients of the service, by project. */
 async function mqttProjects(): Promise<{ id: string; project: string }[]> {
-  return (await service.control.mqttClients()).map(({ id, project }) => ({ id, project }));
+  return (await suite.service.control.mqttClients()).map(({ id, project }) => ({ id, project }));
 }
 
 /** Waits until an MQTT client of `project` is connected; returns its id. */
@@ -79,7 +60,7 @@ describe('the sign-in form', () => {
     await page.getByLabel('手机号').fill(ONE_PROJECT.phone);
     await page.getByText('登录', { exact: true }).tap();
     await toast(page, '请输入密码');
-    expect(await framesOf(service, 'users/login')).toEqual([]);
+    expect(await framesOf(suite.service, 'users/login')).toEqual([]);
     await page.getByLabel('密码').fill('wrong-password');
     expect(await pageHtml(page)).not.toContain('wrong-password');
     await page.getByText('登录', { exact: true }).tap();
@@ -139,12 +120,12 @@ describe('after the sign-in', () => {
     // Back returns to the sign-in page; signing in again there signs the account out first.
     await back(page);
     await eventually(async () => expect(await pageStack(page)).toEqual(['/login']));
-    await service.control.reset();
+    await suite.service.control.reset();
     // The same screen, so the tick is still set.
     expect(await page.locator('[data-route="/login"] [data-part="agree"]').getAttribute('aria-checked')).toBe('true');
     await page.getByText('登录', { exact: true }).tap();
     await chooser.locator('[data-widget="options-item"]').first().waitFor();
-    const sent = (await service.control.frames()).map((f) => f.msg_type);
+    const sent = (await suite.service.control.frames()).map((f) => f.msg_type);
     expect(sent.indexOf('logout')).toBeGreaterThanOrEqual(0);
     expect(sent.indexOf('logout')).toBeLessThan(sent.indexOf('users/login'));
     expect(await pageStack(page)).toEqual(['/login', '/switch_project']);
@@ -155,7 +136,7 @@ describe('after the sign-in', () => {
     await toast(page, '切换成功');
     await onHomeFrame(page);
     expect(await pageStack(page)).toEqual(['/']);
-    const [info] = await framesOf(service, 'project/info');
+    const [info] = await framesOf(suite.service, 'project/info');
     expect(info.params).toMatchObject({ project_id: 'qt_cdc', project_type: 'plix_priv' });
   });
 });
@@ -203,7 +184,7 @@ describe('switching', () => {
     await rows.nth(1).tap();
     await toast(page, '已是当前账号');
 
-    await service.control.reset();
+    await suite.service.control.reset();
     await rows.nth(0).tap();
     const dialog = page.locator('[data-widget="custom-dialog"]');
     expect(await dialog.textContent()).toContain(`您确认要切换到${ONE_PROJECT.id} ${ONE_PROJECT.phone}这个账号吗？`);
@@ -211,10 +192,10 @@ describe('switching', () => {
     await toast(page, '账号切换成功');
     await onHomeFrame(page);
     expect(await pageStack(page)).toEqual(['/']);
-    const types = (await service.control.frames()).map((f) => f.msg_type);
+    const types = (await suite.service.control.frames()).map((f) => f.msg_type);
     expect(types.indexOf('logout')).toBeGreaterThanOrEqual(0);
     expect(types.indexOf('logout')).toBeLessThan(types.indexOf('users/login'));
-    expect((await framesOf(service, 'users/login'))[0].params.phone).toBe(ONE_PROJECT.phone);
+    expect((await framesOf(suite.service, 'users/login'))[0].params.phone).toBe(ONE_PROJECT.phone);
     await eventually(async () => expect((await mqttProjects()).map((c) => c.id)).not.toContain(before));
 
     // Forget the other account with a swipe.
