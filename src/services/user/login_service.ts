@@ -4,6 +4,7 @@
 // messages → user keys → remembered account → the account's projects.
 import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
+import { closeMqtt } from '../../manager/mqtt/mqtt_manager';
 import { hideLoading, putLoginStatus, showLoading } from '../../manager/websocket/loading';
 import { MidwareInterface, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
@@ -169,17 +170,20 @@ export const LoginService = {
   },
 
   /**
-   * The account security page's sign-out: signs out, forgets the user's keys and the project's
-   * credentials, and leaves only the sign-in page on the stack.
+   * Ends the account's session on this device: signs out, forgets the user's keys, the
+   * project's credentials and the live-data link, says `message` and leaves only the sign-in
+   * page on the stack. The account security page's sign-out, and the end of a password change
+   * or an unregistering.
    */
-  async signOut(): Promise<void> {
+  async signOut(message = '退出成功'): Promise<void> {
     await LoginService.logout(() => {
       dropQueuedMessages();
-      ShowUtil.toast('退出成功');
+      ShowUtil.toast(message);
       const b = HiveUtil().box;
       for (const key of SIGN_OUT_KEYS) void b?.delete(key);
       LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
       for (const key of SIGN_OUT_SECRETS) secureStorage().delete(key).catch(secureFailure(key));
+      closeMqtt();
       Navigator.pushNamedAndRemoveAll('/login');
     });
   },

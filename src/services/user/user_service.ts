@@ -60,6 +60,20 @@ function closePage(context: PageContext | null | undefined): void {
   else Navigator.pop();
 }
 
+/** Called once the request has its answer: a reply, a refusal, or a send that never went out. */
+export type RequestEnded = () => void;
+
+function refused(ended: RequestEnded | undefined): { error: () => void; dropped: () => void } {
+  return { error: () => ended?.(), dropped: () => ended?.() };
+}
+
+/** A remembered account takes its new password, so that switching to it still signs in. */
+function rememberPassword(phone: string, password: string): void {
+  updateAccounts((accounts) => {
+    if (Object.hasOwn(accounts, phone)) accounts[phone].password = password;
+  }).catch(secureFailure('users_record'));
+}
+
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
 function forgetCredentials(): void {
   void HiveUtil().box?.delete('user_phone');
@@ -111,39 +125,54 @@ export const UserService = {
     MidwareInterface().request(router.requestVcode, () => {}, { phone });
   },
 
-  changePassword(_context: PageContext | null, form: PasswordChangeForm): void {
+  /**
+   * The new password ends the session here: the remembered account takes it, and the sign-out
+   * runs as from the account security page, so no page of the old session stays.
+   */
+  changePassword(_context: PageContext | null, form: PasswordChangeForm, ended?: RequestEnded): void {
     MidwareInterface().request(
       router.changePassword,
       () => {
-        forgetCredentials();
-        ShowUtil.toast('密码修改成功，请重新登录');
-        Navigator.pushReplacementNamed('/login');
+        ended?.();
+        const phone = UserService.getCurrentUserPhone();
+        if (phone) rememberPassword(phone, form.new);
+        void LoginService.signOut('密码修改成功，请重新登录');
       },
       { old_password: form.old, new_password: form.new },
+      refused(ended),
     );
   },
 
-  resetPassword(context: PageContext | null, form: PasswordResetForm): void {
+  /**
+   * Resets the password of the account typed on the form, which need not be the stored one: the
+   * stored credentials go only when they are that account's.
+   */
+  resetPassword(context: PageContext | null, form: PasswordResetForm, ended?: RequestEnded): void {
     MidwareInterface().request(
       router.resetPassword,
       () => {
-        forgetCredentials();
+        ended?.();
+        if (form.phone === UserService.getCurrentUserPhone()) forgetCredentials();
+        rememberPassword(form.phone, form.new);
         ShowUtil.toast('您已重设密码，请重新登录');
         closePage(context);
       },
       { phone: form.phone, vcode: form.vcode, new_password: form.new },
+      refused(ended),
     );
   },
 
-  unregister(_context: PageContext | null, form: UnregisterForm): void {
+  /** The account is gone: it is forgotten on this device and the session ends. */
+  unregister(_context: PageContext | null, form: UnregisterForm, ended?: RequestEnded): void {
     MidwareInterface().request(
       router.unregister,
       () => {
-        forgetCredentials();
-        ShowUtil.toast('注销成功');
-        Navigator.pushReplacementNamed('/login');
+        ended?.();
+        removeAccount(form.phone).catch(secureFailure('users_record'));
+        void LoginService.signOut('注销成功');
       },
       { phone: form.phone, password: form.pwd, vcode: form.vcode },
+      refused(ended),
     );
   },
 
