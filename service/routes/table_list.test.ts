@@ -24,7 +24,7 @@ interface OrderRow {
 const listOf = (content: unknown) => (content as { job_order: { list: OrderRow[]; total_page?: number } }).job_order;
 
 describe('deepr/list on job_order', () => {
-  const mine = { user_id: 'u_zhangwei', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
+  const mine = { user_id: '张伟', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
 
   it.each([
     { name: 'page 1 of a room with 25 orders', endpoint: 'qt_lab_101', page: 1, rows: 20 },
@@ -38,7 +38,7 @@ describe('deepr/list on job_order', () => {
     expect(reply.result).toBe('succeed');
     const list = listOf(reply.content).list;
     expect(list).toHaveLength(rows);
-    expect(list.every((o) => o.question.maintain_pos.id === endpoint && o.user_id === 'u_zhangwei')).toBe(true);
+    expect(list.every((o) => o.question.maintain_pos.id === endpoint && o.user_id === '张伟')).toBe(true);
   });
 
   it('gives the asked fields, newest first, and the page count', async () => {
@@ -51,7 +51,7 @@ describe('deepr/list on job_order', () => {
 
   it('filters by status and gives every row without a page', async () => {
     const s = await t.signIn(SINGLE);
-    const { list } = listOf((await s.request('deepr/list', ordersQuery(false, { user_id: 'u_zhangwei', status: [7] }))).content);
+    const { list } = listOf((await s.request('deepr/list', ordersQuery(false, { user_id: '张伟', status: [7] }))).content);
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((o) => o.status === 7)).toBe(true);
   });

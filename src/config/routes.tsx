@@ -10,6 +10,11 @@ import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
 import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
 import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
+import { lazyPage } from './lazy_page';
+
+const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
+const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
+const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_security/unregister_page'), 'UnregisterPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -64,9 +69,9 @@ export const personal: Record<string, RouteBuilder> = {
   '/notice_create': todo('NoticeCreatePage').plain,
   '/notice_detail': todo('NoticeDetailPage').passes,
   '/setup': todo('SetUpPage').plain,
-  '/account_security': todo('AccountSecurityPage').plain,
-  '/password_set': todo('PasswordSetPage').passes,
-  '/unregister': todo('UnregisterPage').plain,
+  '/account_security': plain(() => <AccountSecurityPage />),
+  '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
+  '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
   '/about': todo('AboutPage').plain,
   '/feedback': todo('FeedbackPage').plain,
