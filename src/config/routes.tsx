@@ -14,6 +14,11 @@ import { lazyPage } from './lazy_page';
 
 const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
 const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
+const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
+const SetUpPage = lazyPage(() => import('../views/pages/personal/setup_page'), 'SetUpPage');
+const QuestionPage = lazyPage(() => import('../views/pages/personal/question_page'), 'QuestionPage');
+const UserAgreementPage = lazyPage(() => import('../views/pages/personal/agreement/user_agreement_page'), 'UserAgreementPage');
+const PrivacyPolicyPage = lazyPage(() => import('../views/pages/personal/agreement/privacy_policy_page'), 'PrivacyPolicyPage');
 const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_security/unregister_page'), 'UnregisterPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -39,8 +44,8 @@ export const base_routes: Record<string, RouteBuilder> = {
   '/': plain(() => <PageNavWidget />),
   '/page_nav': passes((args) => <PageNavWidget arguments={args} />),
   '/login': plain(() => <LoginPage />),
-  '/user_agreement': todo('UserAgreementPage').plain,
-  '/privacy_policy': todo('PrivacyPolicyPage').plain,
+  '/user_agreement': plain(() => <UserAgreementPage />),
+  '/privacy_policy': plain(() => <PrivacyPolicyPage />),
   '/webview': passes((args) => <WebViewBrowser arguments={args} />),
 };
 
@@ -68,16 +73,16 @@ export const personal: Record<string, RouteBuilder> = {
   '/notify': todo('NoticePage').plain,
   '/notice_create': todo('NoticeCreatePage').plain,
   '/notice_detail': todo('NoticeDetailPage').passes,
-  '/setup': todo('SetUpPage').plain,
+  '/setup': plain(() => <SetUpPage />),
   '/account_security': plain(() => <AccountSecurityPage />),
   '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
   '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
-  '/about': todo('AboutPage').plain,
+  '/about': plain(() => <AboutPage />),
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
   '/pdf_viewer': todo('CustomPdfView').passes,
-  '/question': todo('QuestionPage').plain,
+  '/question': plain(() => <QuestionPage />),
 };
 
 export const maintain: Record<string, RouteBuilder> = {
