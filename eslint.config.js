@@ -9,9 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 // The layers as folders (relative to this file). src/config holds two kinds of module: the route
-// table (routes.tsx, lazy_page.tsx), which names every page and so stands above the views, and the
-// tables every layer reads (env.ts, app_settings.ts, global.ts, global_icons.tsx), which stand at
-// the bottom beside core and utils. src/permission is asked by pages, so it stands with the services.
+// table (routes.tsx, lazy_page.tsx), which names every page and so stands above the views, and
+// every other module of it: the tables every layer reads (env.ts, app_settings.ts, global.ts,
+// global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by pages, so it stands with the services.
 const ROUTE_TABLE = ['./src/config/routes.tsx', './src/config/lazy_page.tsx'];
 const START_UP = './src/main.tsx';
 const VIEWS = './src/views';
@@ -21,10 +21,7 @@ const BOTTOM = [
   './src/core',
   './src/utils',
   './src/platform',
-  './src/config/env.ts',
-  './src/config/app_settings.ts',
-  './src/config/global.ts',
-  './src/config/global_icons.tsx',
+  './src/config/!(routes*|lazy_page*)',
 ];
 
 const above = (what) => `imports flow views → services → managers → core, utils and platform; ${what}`;
@@ -89,6 +86,19 @@ const UNTIL_WIRED_AT_START_UP = [
   'bench/home_live.bench.ts',
 ];
 
+// Until the wiring moves to start-up: the cycle through the request layer (midware → login service →
+// user, project and queued-message services → midware; WebSocket manager → message service).
+const UNTIL_CYCLE_CUT = [
+  'src/manager/websocket/midware_interface.ts',
+  'src/manager/websocket/websocket_manager.ts',
+  'src/services/application/application_service.ts',
+  'src/services/message/message_service.ts',
+  'src/services/user/login_service.ts',
+  'src/services/user/project_queries.ts',
+  'src/services/user/queued_messages.ts',
+  'src/services/user/user_service.ts',
+];
+
 // Until replies are typed at the request boundary: these still hand the callback `any`.
 const UNTIL_REPLIES_TYPED = [
   'src/services/maintain/order_service.ts',
@@ -111,6 +121,10 @@ export default tseslint.config(
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
+      // Without these the cycle rule reads only .js modules.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
@@ -132,5 +146,6 @@ export default tseslint.config(
   },
   // Until the wiring moves to start-up:
   { files: UNTIL_WIRED_AT_START_UP, rules: { 'import-x/no-restricted-paths': 'off' } },
+  { files: UNTIL_CYCLE_CUT, rules: { 'import-x/no-cycle': 'off' } },
   { files: UNTIL_REPLIES_TYPED, rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 );
