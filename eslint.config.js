@@ -136,11 +136,18 @@ export default tseslint.config(
     },
   },
   {
+    // The app logs through src/utils/logger.ts, which masks and silences by build.
+    files: ['src/**'],
+    ignores: ['src/utils/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests drive the code with loose fixtures.
     files: TEST_FILES,
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+      'no-console': 'off',
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },

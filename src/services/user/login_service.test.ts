@@ -99,9 +99,10 @@ describe('typed sign-in', () => {
     expect(world.box.get('query_duration')).toBe('M');
   });
 
-  it('never logs the password', async () => {
+  it('never logs the password, and logs the phone number masked', async () => {
     await typedSignIn(reply({ password: PASSWORD } as Partial<LoginReply>));
-    expect(world.logs.join('\n')).toContain(PHONE);
+    expect(world.logs.join('\n')).toContain('138****0001');
+    expect(world.logs.join('\n')).not.toContain(PHONE);
     expect(world.logs.join('\n')).not.toContain(PASSWORD);
   });
 
