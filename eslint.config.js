@@ -34,6 +34,11 @@ const LAYER_ZONES = [
     message: above('core, utils, platform and the config tables import nothing above them (wire the call at start-up).'),
   },
   {
+    target: ['./src/platform', './src/core'],
+    from: ['./src/utils/show_util.tsx'],
+    message: above('platform and core modules receive the toast and dialog layer at start-up rather than import it.'),
+  },
+  {
     target: MANAGERS,
     from: [START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES],
     message: above('a manager imports no service or view (let the higher layer register a handler at start-up).'),
@@ -66,8 +71,9 @@ const APP_ZONES = [
 ];
 
 // Until the wiring moves to start-up: these modules still import against the layers (the WebSocket
-// and MQTT managers call services, ShowUtil draws a widget, pages reach managers, the service and a
-// benchmark use browser-test helpers). Remove each entry as its import goes; the list must end empty.
+// and MQTT managers call services, ShowUtil draws a widget and a platform module shows toasts
+// through it, pages reach managers, the service and a benchmark use browser-test helpers).
+// Remove each entry as its import goes; the list must end empty.
 const UNTIL_WIRED_AT_START_UP = [
   'src/manager/mqtt/mqtt_manager.ts',
   'src/manager/mqtt/mqtt_manager.test.ts',
@@ -76,6 +82,7 @@ const UNTIL_WIRED_AT_START_UP = [
   'src/manager/websocket/websocket_manager.ts',
   'src/manager/websocket/websocket_manager.test.ts',
   'src/utils/show_util.tsx',
+  'src/platform/native_monitor/browser.ts',
   'src/utils/handle_groups_util.ts',
   'src/views/pages/alert/list.tsx',
   'src/views/pages/home/live_topic.ts',

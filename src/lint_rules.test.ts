@@ -43,6 +43,12 @@ describe('layering of imports', () => {
       says: 'core, utils, platform and the config tables import nothing above them',
     },
     {
+      name: 'a platform module importing the toast layer',
+      file: 'src/platform/probe.ts',
+      code: "import { ShowUtil } from '../utils/show_util';\nexport const probe = ShowUtil;\n",
+      says: 'receive the toast and dialog layer at start-up',
+    },
+    {
       name: 'a page importing a manager',
       file: 'src/views/pages/home/probe.ts',
       code: "import { MqttManager } from '../../../manager/mqtt/mqtt_manager';\nexport const probe = MqttManager;\n",
