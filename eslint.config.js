@@ -1,6 +1,7 @@
 // The linter of the app, the local service and the tests. Besides the TypeScript and hooks rules it
 // holds the layering: imports flow views → services → managers → core, utils and platform, never
 // back, and no module reaches itself through a chain of imports.
+import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -11,7 +12,8 @@ import globals from 'globals';
 // The layers as folders (relative to this file). src/config holds two kinds of module: the route
 // table (routes.tsx, lazy_page.tsx), which names every page and so stands above the views, and
 // every other module of it: the tables every layer reads (env.ts, app_settings.ts, global.ts,
-// global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by pages, so it stands with the services.
+// global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by
+// pages, so it stands with the services.
 const ROUTE_TABLE = ['./src/config/routes.tsx', './src/config/lazy_page.tsx'];
 const START_UP = './src/main.tsx';
 const VIEWS = './src/views';
@@ -115,10 +117,10 @@ const UNTIL_REPLIES_TYPED = [
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'service/testing/**', 'src/services/testing/**'];
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/screenshots/**', 'e2e/.artifacts/**', 'bench/.out/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js}'],
     languageOptions: {

@@ -85,3 +85,28 @@ describe('layering of imports', () => {
     expect(await problems(file, code)).toEqual([]);
   });
 });
+
+describe('hooks and the log', () => {
+  it.each([
+    {
+      name: 'a hook called under a condition',
+      file: 'src/views/widgets/probe.tsx',
+      code: "import { useState } from 'react';\nexport function Probe({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n",
+      rule: 'react-hooks/rules-of-hooks',
+    },
+    {
+      name: 'an effect that leaves out what it reads',
+      file: 'src/views/widgets/probe.tsx',
+      code: "import { useEffect } from 'react';\nexport function Probe({ n }: { n: number }) {\n  useEffect(() => {\n    document.title = String(n);\n  }, []);\n  return null;\n}\n",
+      rule: 'react-hooks/exhaustive-deps',
+    },
+    {
+      name: 'a console line beside the logger',
+      file: 'src/services/alert/probe.ts',
+      code: "export function probe(): void {\n  console.log('x');\n}\n",
+      rule: 'no-console',
+    },
+  ])('refuses $name', async ({ file, code, rule }) => {
+    expect((await problems(file, code)).map((p) => p.rule)).toContain(rule);
+  });
+});
