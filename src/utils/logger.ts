@@ -52,7 +52,7 @@ export const ringSink: LogSink = (...parts) => {
 
 /** The sink of this build: the in-memory ring in production (unless the build asks for the console). */
 function buildSink(): LogSink {
-  // Read this way so that plain Node (tools run by tsx) has no import.meta.env.
+  // Plain Node (the benchmarks, run by tsx) has no import.meta.env.
   const env = import.meta.env as ImportMetaEnv | undefined;
   return env?.PROD === true && env.QITONG_LOG_CONSOLE !== '1' ? ringSink : consoleSink;
 }
