@@ -9,6 +9,8 @@ import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { ToastLayer } from './utils/show_util';
+import { closeMqtt } from './manager/mqtt/mqtt_manager';
+import { LoginService } from './services/user/login_service';
 import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
@@ -50,6 +52,7 @@ export async function main(): Promise<void> {
   }
   await appShell().setStatusBarTransparent();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
+  LoginService.onSignOut(closeMqtt);
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);
   Navigator.pushNamed('/');

@@ -4,7 +4,6 @@
 // messages → user keys → remembered account → the account's projects.
 import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
-import { closeMqtt } from '../../manager/mqtt/mqtt_manager';
 import { hideLoading, putLoginStatus, showLoading } from '../../manager/websocket/loading';
 import { MidwareInterface, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
@@ -52,6 +51,12 @@ export const LOGOUT_GRACE_MS = 3000;
 /** The keys a sign-out deletes from the box, and the secrets it deletes from the secure storage. */
 export const SIGN_OUT_KEYS: readonly string[] = ['user_phone', 'project_id', 'project_type', 'project_other_type'];
 export const SIGN_OUT_SECRETS: readonly string[] = ['project_info', 'mqtt_password', 'ez_app_token'];
+
+/**
+ * What else a sign-out ends. Start-up hands in the close of the live-data link, whose manager this
+ * service cannot import without a cycle through the request layer.
+ */
+const signOutHooks = new Set<() => void>();
 
 function toLoginPage(): void {
   const pages = Navigator.pageNames;
@@ -183,9 +188,17 @@ export const LoginService = {
       for (const key of SIGN_OUT_KEYS) void b?.delete(key);
       LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
       for (const key of SIGN_OUT_SECRETS) secureStorage().delete(key).catch(secureFailure(key));
-      closeMqtt();
+      for (const hook of [...signOutHooks]) hook();
       Navigator.pushNamedAndRemoveAll('/login');
     });
+  },
+
+  /** Runs `hook` at the end of every sign-out; returns its removal. */
+  onSignOut(hook: () => void): () => void {
+    signOutHooks.add(hook);
+    return () => {
+      signOutHooks.delete(hook);
+    };
   },
 
   /** Forgets the stored password (refused credentials, sign-out). */
