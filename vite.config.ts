@@ -9,7 +9,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'QITONG_'],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     // antd-mobile's CommonJS build requires its CSS; unit tests load its ES build through Vite.
