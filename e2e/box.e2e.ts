@@ -53,12 +53,23 @@ async function openHooked(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The bytes of a file of the origin-private file system, or null when missing. */
+/**
+ * The bytes of a file of the origin-private file system, or null when missing. A read that meets
+ * the app's own write of the file (its swap file being put in place) is tried again.
+ */
 function opfsFile(page: Page, name: string): Promise<number[] | null> {
   return page.evaluate(async (n) => {
     const dir = await navigator.storage.getDirectory();
     const handle = await dir.getFileHandle(n).catch(() => null);
-    return handle ? [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] : null;
+    if (!handle) return null;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+      } catch (e) {
+        if (attempt >= 20 || !(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
   }, name);
 }
 
