@@ -18,7 +18,7 @@ import { storeCases } from '../src/platform/file_store/store_cases';
 let browser: Browser;
 let served: ServedApp | undefined;
 let hookedUrl = '';
-let contexts: BrowserContext[] = [];
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   served = await servePortableApp(inject('appDir'), PLACEHOLDER_PORTS);

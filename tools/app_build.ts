@@ -32,10 +32,10 @@ async function builtTexts(dir: string): Promise<string[]> {
   return Promise.all(files.map((e) => readFile(join(e.parentPath, e.name), 'utf8')));
 }
 
-/** Builds the HTML entries into `outDir` for the placeholder ports. */
-export async function buildPortableApp(outDir: string, input: Record<string, string>): Promise<void> {
-  const env = Object.fromEntries(Object.entries(SETTINGS).map(([key, name]) => [name, String(PLACEHOLDER_PORTS[key as keyof AppPorts])]));
-  await buildPages(outDir, input, env);
+/** Builds the HTML entries into `outDir` for the placeholder ports (and any other settings in `env`). */
+export async function buildPortableApp(outDir: string, input: Record<string, string>, env: Record<string, string> = {}): Promise<void> {
+  const ports = Object.fromEntries(Object.entries(SETTINGS).map(([key, name]) => [name, String(PLACEHOLDER_PORTS[key as keyof AppPorts])]));
+  await buildPages(outDir, input, { ...env, ...ports });
   // Every placeholder must be found, or some page would keep talking to a port of nobody.
   const seen = new Set((await builtTexts(outDir)).flatMap((text) => text.match(PLACEHOLDER) ?? []));
   const missing = Object.values(PLACEHOLDER_PORTS).filter((p) => !seen.has(String(p)));
