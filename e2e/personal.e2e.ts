@@ -1,24 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Server } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openAppAt, type AppPage } from '../tools/app_page';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { boxValue, catchLaunches, pushRoute, putBox, serveHookedApp, signedInHome } from './home_steps';
-import { openAppAt } from './hooked_app';
-import { DEMO_ACCOUNTS, pushes, TEST_OPTIONS } from './service_client';
+import { boxValue, catchLaunches, pushRoute, putBox, signedInHome } from './home_steps';
+import { DEMO_ACCOUNTS, pushes } from './service_client';
 import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
 
-const suite = appSuite(TEST_OPTIONS);
-// These tests drive their own build of the app, made for this service's free ports, whose box and
-// navigator they can reach (the routes that no screen pushes).
-let hooked: { url: string; server: Server };
+const suite = appSuite();
+// The box page of the build: the whole app, with its box and navigator on window.qitong so that
+// a test reaches the routes that no screen pushes.
+const boxPage = (): string => `${suite.appUrl}e2e/fixtures/box.html`;
 
-beforeAll(async () => {
-  hooked = await serveHookedApp(suite.service);
-});
-afterAll(async () => {
-  await new Promise<void>((ok) => (hooked?.server ? hooked.server.close(() => ok()) : ok()));
-});
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail' && suite.app) {
     await screenshot(suite.app.page, 'personal-failed');
@@ -30,16 +23,22 @@ const NO_PROJECT = DEMO_ACCOUNTS[2];
 const NEW_PASSWORD = 'qitong-new-1';
 
 async function signedIn(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, hooked.url);
+  suite.app = await signedInHome(suite.browser, boxPage());
   return suite.app.page;
+}
+
+async function freshApp(): Promise<AppPage> {
+  const app = await openAppAt(suite.browser, boxPage());
+  suite.app = app;
+  return app;
 }
 
 /** A fresh app on its sign-in page, consent given. */
 async function signInPage(): Promise<Page> {
-  suite.app = await openAppAt(suite.browser, hooked.url);
-  await answerConsent(suite.app.page, true);
-  await onLoginPage(suite.app.page);
-  return suite.app.page;
+  const { page } = await freshApp();
+  await answerConsent(page, true);
+  await onLoginPage(page);
+  return page;
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`).last();
@@ -361,8 +360,7 @@ describe('the default period "/setup"', () => {
 
 describe('reading pages', () => {
   it('the consent dialog\'s 《用户协议》 shows the agreement, and back returns to the dialog', async () => {
-    suite.app = await openAppAt(suite.browser, hooked.url);
-    const { page } = suite.app;
+    const { page } = await freshApp();
     const consent = page.locator('[data-widget="inquiry-access-dialog"]');
     await consent.getByText('《用户协议》', { exact: true }).tap();
     const agreement = route(page, '/user_agreement');
