@@ -50,7 +50,14 @@ export function InputRow({ icon = LOCK_ICON, placeholder, initial = '', obscure 
 /** The send-code button: asks a code for `phone()` and counts 60 s down; a tap meanwhile does nothing. */
 export function SendCodeButton({ phone }: { phone: () => string }): ReactNode {
   const [counter, setCounter] = useState(COUNTDOWN_START);
-  const [countdown] = useState(() => new Countdown(setCounter));
+  const [running, setRunning] = useState(false);
+  const [countdown] = useState(
+    () =>
+      new Countdown((n) => {
+        setCounter(n);
+        if (n === COUNTDOWN_START) setRunning(false);
+      }),
+  );
   useEffect(() => () => countdown.dispose(), [countdown]);
   const tap = () => {
     if (countdown.running) return;
@@ -61,9 +68,10 @@ export function SendCodeButton({ phone }: { phone: () => string }): ReactNode {
       return;
     }
     UserService.requestVcode(number);
-    countdown.start();
+    if (countdown.start()) setRunning(true);
   };
-  const resting = counter === COUNTDOWN_START;
+  // The label keeps "发送验证码" until the first second has passed; the button is deaf at once.
+  const resting = !running;
   return (
     <span
       role="button"
