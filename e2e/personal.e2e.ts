@@ -208,8 +208,8 @@ describe('password reset', () => {
 
     await form.getByLabel('请输入手机号').fill(ONE_PROJECT.phone);
     await send.tap();
-    await send.tap();
-    await send.tap();
+    // Taps during the countdown, which marks the button as off, send nothing more.
+    await doubleTap(send);
     await eventually(async () => expect(await send.textContent()).toMatch(/^重新发送\(5[89]s\)$/));
     await screenshot(page, 'password_reset');
     expect((await framesOf(suite.service, 'users/request_vcode')).map((f) => f.params.phone)).toEqual([ONE_PROJECT.phone]);
