@@ -127,7 +127,7 @@ describe('the state box in the browser', () => {
     expect(hex(bytes.subarray(0, good.length))).toBe(hex(good));
     const parsed = parseBoxFile(bytes, () => {});
     expect(parsed.end).toBe(bytes.length);
-    expect(parsed.values.has('project_id')).toBe(false);
+    expect(parsed.has('project_id')).toBe(false);
   });
 
   it('navigates by name; the back key and the page back button return', async () => {

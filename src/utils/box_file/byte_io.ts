@@ -58,6 +58,15 @@ export class ByteWriter {
     this.length += 4;
   }
 
+  /** The buffer written into (grows, so valid until the next write). */
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+
+  get dataView(): DataView {
+    return this.view;
+  }
+
   /** Starts over; a buffer grown far past ordinary records is let go. */
   reset(): void {
     this.length = 0;
