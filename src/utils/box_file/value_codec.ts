@@ -55,19 +55,20 @@ function isPlainObject(value: object): value is Record<string, unknown> {
  * `undefined` is stored as null.
  */
 export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
-  if (value === null || value === undefined) {
-    w.u8(ValueTag.null);
-  } else if (typeof value === 'boolean') {
-    w.u8(ValueTag.bool); // 1 byte: 1 true, 0 false
-    w.u8(value ? 1 : 0);
-  } else if (typeof value === 'number') {
-    w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
-    w.f64(value);
-  } else if (typeof value === 'string') {
+  // Most common kinds first.
+  if (typeof value === 'string') {
     w.u8(ValueTag.string); // u32 byte count, UTF-8 bytes
     const at = w.length;
     w.u32(0);
     w.setU32(at, w.utf8(value));
+  } else if (typeof value === 'number') {
+    w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
+    w.f64(value);
+  } else if (value === null || value === undefined) {
+    w.u8(ValueTag.null);
+  } else if (typeof value === 'boolean') {
+    w.u8(ValueTag.bool); // 1 byte: 1 true, 0 false
+    w.u8(value ? 1 : 0);
   } else if (typeof value === 'bigint') {
     const digits = value.toString(); // 1 byte character count, decimal digits
     if (digits.length > MAX_BIGINT_CHARS) throw new ValueTooLongError('Big integer');
