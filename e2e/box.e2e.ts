@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AddressInfo, Server } from 'node:net';
 import { writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
 import { buildPages } from './build_pages';
 import { serveStatic } from './static_server';
@@ -23,7 +22,7 @@ let hookedUrl = '';
 let contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await buildPages(OUT, { box: 'e2e/fixtures/box.html' });
+  await buildPages(OUT, { box: 'e2e/fixtures/box.html', store: 'e2e/fixtures/box_store.html' });
   await writeFile(join(OUT, 'blank.html'), '<!doctype html><title>blank</title>');
   server = await serveStatic(OUT, 0);
   hookedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -149,18 +148,8 @@ describe('the browser file store', () => {
   it('passes the table every file store passes', async () => {
     const context = await hookedContext();
     const page = await context.newPage();
-    await page.goto(`${hookedUrl}blank.html`);
-    const bundle = await build({
-      logLevel: 'warn',
-      configFile: false,
-      build: {
-        write: false,
-        lib: { entry: resolve('e2e/fixtures/store_table.ts'), formats: ['iife'], name: 'storeTable' },
-        minify: false,
-      },
-    });
-    const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
-    await page.addScriptTag({ content: output.output[0].code });
+    await page.goto(`${hookedUrl}e2e/fixtures/box_store.html`);
+    await page.waitForFunction(() => 'storeTable' in window);
     const result = await page.evaluate(() => (window as unknown as { storeTable: { run(): Promise<unknown> } }).storeTable.run());
     expect(result).toEqual({ ran: storeCases.length, failures: [] });
   });
