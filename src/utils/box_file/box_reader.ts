@@ -1,5 +1,5 @@
 import { ByteReader, ByteWriter } from './byte_io';
-import { crc32Shift, crc32Update } from './crc32';
+import { crc32Update } from './crc32';
 import { BoxDecodeError, NotEnoughBytesError, TrailingBytesError, UnsupportedKeyTypeError } from './errors';
 import { KeyKind, MIN_FRAME_LENGTH, type BoxKey } from './frame_codec';
 import { checkValue, readValue } from './value_codec';
@@ -21,14 +21,13 @@ const probe = new ByteWriter(64);
  * A key `take`n leaves the index: its owner keeps it from then on.
  */
 export class BoxIndex {
-  /** Open addressing, linear probing: 0 empty, else slot + 1. */
+  /** Open addressing, linear probing, in pairs: slot + 1 (0 empty) and the key's hash. */
   private table: Int32Array;
-  /** Per slot: the offset of the latest record (-1 when the key is deleted or taken), … */
+  /**
+   * Per slot, the offset of the key's latest record; when the key is deleted or taken,
+   * -1 - the offset of a record of it (its key bytes are what probes compare with).
+   */
   private at: Float64Array;
-  /** … where its key (kind byte, then the key) starts in the file, … */
-  private keyAt: Float64Array;
-  /** … and the CRC of the key, its hash. */
-  private hashes: Int32Array;
   private slots = 0;
   /** Keys present and not taken. */
   size = 0;
@@ -40,78 +39,89 @@ export class BoxIndex {
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // A record of the app's box is rarely under 64 bytes: start there and grow when full.
+    // Guess a record per 128 bytes, and grow when the guess was short.
     let cap = 16;
-    while (cap < bytes.length / 32) cap *= 2;
-    this.table = new Int32Array(cap);
+    while (cap < bytes.length / 64) cap *= 2;
+    this.table = new Int32Array(cap * 2);
     this.at = new Float64Array(cap / 2);
-    this.keyAt = new Float64Array(cap / 2);
-    this.hashes = new Int32Array(cap / 2);
   }
 
-  private keyBytesEqual(a: number, bytes: Uint8Array, b: number, length: number): boolean {
-    const own = this.bytes;
-    for (let i = 0; i < length; i++) if (own[a + i] !== bytes[b + i]) return false;
-    return true;
-  }
-
-  /** The slot of the key `bytes[start, start + length)` hashed `hash`, or -1. */
+  /**
+   * The slot of the key `bytes[start, start + length)` hashed `hash`; when absent, -1 - the
+   * table position where it would go.
+   */
   private find(hash: number, bytes: Uint8Array, start: number, length: number): number {
-    const mask = this.table.length - 1;
+    const table = this.table;
+    const own = this.bytes;
+    const mask = (table.length >> 1) - 1;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const s = this.table[i] - 1;
-      if (s < 0) return -1;
-      if (this.hashes[s] === hash && this.keyBytesEqual(this.keyAt[s], bytes, start, length)) return s;
+      const s = table[2 * i] - 1;
+      if (s < 0) return -1 - i;
+      if (table[2 * i + 1] !== hash) continue;
+      const at = this.at[s];
+      const keyAt = (at >= 0 ? at : -1 - at) + 4;
+      let same = true;
+      for (let k = 0; k < length; k++) {
+        if (own[keyAt + k] !== bytes[start + k]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return s;
     }
   }
 
   private grow(): void {
-    const cap = this.table.length * 2;
-    const table = new Int32Array(cap);
+    const old = this.table;
+    const cap = old.length; // twice the entries of the old table
+    const table = new Int32Array(cap * 2);
     const mask = cap - 1;
-    for (let s = 0; s < this.slots; s++) {
-      let i = this.hashes[s] & mask;
-      while (table[i] !== 0) i = (i + 1) & mask;
-      table[i] = s + 1;
+    for (let j = 0; j < old.length; j += 2) {
+      if (old[j] === 0) continue;
+      const hash = old[j + 1];
+      let i = hash & mask;
+      while (table[2 * i] !== 0) i = (i + 1) & mask;
+      table[2 * i] = old[j];
+      table[2 * i + 1] = hash;
     }
-    const widen = <A extends Float64Array | Int32Array>(old: A, make: (n: number) => A): A => {
-      const next = make(cap / 2);
-      next.set(old);
-      return next;
-    };
-    this.at = widen(this.at, (n) => new Float64Array(n));
-    this.keyAt = widen(this.keyAt, (n) => new Float64Array(n));
-    this.hashes = widen(this.hashes, (n) => new Int32Array(n));
+    const at = new Float64Array(cap / 2);
+    at.set(this.at);
+    this.at = at;
     this.table = table;
   }
 
-  /** Applies the record at `offset` (a delete when `deleted`) whose key starts at `keyAt`. */
+  /** Applies the record at `offset` (a delete when `deleted`) whose key is `bytes[keyAt, keyAt + keyLength)`. */
   apply(hash: number, keyAt: number, keyLength: number, offset: number, deleted: boolean): void {
     let s = this.find(hash, this.bytes, keyAt, keyLength);
     if (s < 0) {
       if (deleted) return;
-      if (this.slots * 2 >= this.table.length) this.grow();
+      let i = -1 - s;
+      if (this.slots >= this.table.length >> 2) {
+        this.grow();
+        i = -1 - this.find(hash, this.bytes, keyAt, keyLength);
+      }
       s = this.slots++;
-      this.hashes[s] = hash;
-      this.keyAt[s] = keyAt;
-      this.at[s] = -1;
-      const mask = this.table.length - 1;
-      let i = hash & mask;
-      while (this.table[i] !== 0) i = (i + 1) & mask;
-      this.table[i] = s + 1;
+      this.table[2 * i] = s + 1;
+      this.table[2 * i + 1] = hash;
+      this.at[s] = -1 - offset;
     }
     if (this.at[s] >= 0) {
       this.obsolete++;
       this.size--;
     }
-    this.at[s] = deleted ? -1 : offset;
-    if (!deleted) this.size++;
+    if (deleted) {
+      this.at[s] = -1 - offset;
+    } else {
+      this.at[s] = offset;
+      this.size++;
+    }
   }
 
   private slotOf(key: BoxKey): number {
     const w = probe;
     w.reset();
     if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) return -1;
       w.u8(KeyKind.int);
       w.u32(key);
     } else {
@@ -122,14 +132,14 @@ export class BoxIndex {
       w.setU8(1, n);
     }
     const bytes = w.result();
-    return this.find(crc32Update(-1, bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.length), 0, bytes.length), bytes, 0, bytes.length);
+    return this.find(keyHash(bytes, w.dataView, 0, bytes.length), bytes, 0, bytes.length);
   }
 
   /** The offset of the key's record, or -1 when the index does not hold the key. */
   offsetOf(key: BoxKey): number {
     if (this.size === 0) return -1;
     const s = this.slotOf(key);
-    return s < 0 ? -1 : this.at[s];
+    return s < 0 || this.at[s] < 0 ? -1 : this.at[s];
   }
 
   has(key: BoxKey): boolean {
@@ -142,7 +152,7 @@ export class BoxIndex {
     const s = this.slotOf(key);
     if (s < 0 || this.at[s] < 0) return -1;
     const offset = this.at[s];
-    this.at[s] = -1;
+    this.at[s] = -1 - offset;
     this.size--;
     return offset;
   }
@@ -152,7 +162,7 @@ export class BoxIndex {
     for (let s = 0; s < this.slots; s++) {
       const offset = this.at[s];
       if (offset < 0) continue;
-      this.at[s] = -1;
+      this.at[s] = -1 - offset;
       each(this.keyOf(offset), offset, this.lengthAt(offset));
     }
     this.size = 0;
@@ -184,6 +194,27 @@ export class BoxIndex {
   }
 }
 
+/** A hash of the key bytes `bytes[start, end)` (murmur3's mixing, four bytes a step). */
+function keyHash(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  let h = end - start;
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    let k = Math.imul(view.getInt32(i, true), 0xcc9e2d51);
+    k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+    h ^= k;
+    h = ((h << 13) | (h >>> 19)) * 5 + 0xe6546b64;
+    h |= 0;
+  }
+  let k = 0;
+  for (let shift = 0; i < end; i++, shift += 8) k |= bytes[i] << shift;
+  h ^= Math.imul(((Math.imul(k, 0xcc9e2d51) << 15) | (Math.imul(k, 0xcc9e2d51) >>> 17)), 0x1b873593);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
 /** The value of the (checked) value record at `offset` of `bytes`. */
 export function recordValue(bytes: Uint8Array, offset: number): BoxValue {
   const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
@@ -208,17 +239,9 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     if (length < MIN_FRAME_LENGTH || length > size - offset) break;
     const checksumAt = offset + length - 4;
     const keyAt = offset + 4;
-    // The key is checksummed once: its CRC is its hash, and shifted it joins the record's.
     const kind = bytes[keyAt];
     const keyEnd = kind === KeyKind.int ? keyAt + 5 : kind === KeyKind.string ? keyAt + 2 + bytes[keyAt + 1] : keyAt + 1;
-    const keyHash = keyEnd <= checksumAt ? crc32Update(-1, bytes, view, keyAt, keyEnd) : 0;
-    let c;
-    if (keyEnd <= checksumAt) {
-      const head = crc32Update(-1, bytes, view, offset, keyAt);
-      c = crc32Update(keyHash ^ crc32Shift(head ^ -1, keyEnd - keyAt), bytes, view, keyEnd, checksumAt);
-    } else {
-      c = crc32Update(-1, bytes, view, offset, checksumAt);
-    }
+    const c = crc32Update(-1, bytes, view, offset, checksumAt);
     if (~c >>> 0 !== view.getUint32(checksumAt, true)) break;
     try {
       if (kind !== KeyKind.int && kind !== KeyKind.string) {
@@ -233,7 +256,7 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
         const valueEnd = checkValue(bytes, view, keyEnd, checksumAt);
         if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
       }
-      index.apply(keyHash, keyAt, keyEnd - keyAt, offset, deleted);
+      index.apply(keyHash(bytes, view, keyAt, keyEnd), keyAt, keyEnd - keyAt, offset, deleted);
     } catch (e) {
       if (!(e instanceof BoxDecodeError)) throw e;
       log(e.message);
