@@ -3,10 +3,11 @@
 // origin-private file system at steady rates: the app's worker store, appending in place, beside
 // writable streams, which copy the box file on every write.
 // Run: npx tsx bench/run.ts live_data
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { nodeFileStore } from '../src/platform/file_store/node';
@@ -15,7 +16,6 @@ import { parseLiveMessage } from '../src/services/real_data/live_message';
 import { RealDataService, resetRealDataForTest } from '../src/services/real_data/real_data_service';
 import { boxFiles, openBox, type Box } from '../src/utils/box_file';
 import { HiveUtil } from '../src/utils/hive_util';
-import { serveStatic } from '../e2e/static_server';
 import { launchChromium } from './chromium';
 import type { PacedRun } from './live_data_page';
 import { ENDPOINTS, liveMessage } from './live_messages';
@@ -71,6 +71,19 @@ async function inNode(): Promise<void> {
   }
 }
 
+/** Serves the built bench page and its chunks (the worker among them) from `dir`. */
+async function serveBuilt(dir: string): Promise<Server> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+  const server = createServer(async (req, res) => {
+    const file = normalize(join(dir, new URL(req.url ?? '/', 'http://x').pathname));
+    const body = file.startsWith(dir) ? await readFile(file).catch(() => null) : null;
+    if (!body) res.writeHead(404).end();
+    else res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  return server;
+}
+
 async function inChromium(): Promise<void> {
   // Built as the app is (the file worker its own chunk) and served from loopback, a secure origin.
   const out = await mkdtemp(join(tmpdir(), 'live-data-page-'));
@@ -81,7 +94,7 @@ async function inChromium(): Promise<void> {
     define: { 'process.env.NODE_ENV': '"production"' },
     build: { outDir: out, emptyOutDir: true, minify: false, rollupOptions: { input: { bench: resolve('bench/live_data.html') } } },
   });
-  const server = await serveStatic(out, 0);
+  const server = await serveBuilt(out);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
