@@ -262,9 +262,17 @@ export class FileBox extends MemoryBox {
     for (let i = 0; i < batch.keys.length; i++) {
       const key = batch.keys[i];
       const length = batch.lengths[i];
-      if (this.slots.has(key)) this.obsolete++;
-      if (batch.deleted[i]) this.slots.delete(key);
-      else this.slots.set(key, { offset, length });
+      const slot = this.slots.get(key);
+      if (slot !== undefined) {
+        this.obsolete++;
+        if (batch.deleted[i]) this.slots.delete(key);
+        else {
+          slot.offset = offset;
+          slot.length = length;
+        }
+      } else if (!batch.deleted[i]) {
+        this.slots.set(key, { offset, length });
+      }
       offset += length;
       const p = this.pending.get(key);
       if (p === undefined) continue;
