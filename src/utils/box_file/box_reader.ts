@@ -234,6 +234,11 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   const view = index.view;
   const size = bytes.length;
   let offset = 0;
+  // Records are listed first and indexed after: the table is then probed while the file's
+  // bytes are not streaming through the caches.
+  let hashes = new Int32Array(1024);
+  let offsets = new Float64Array(1024);
+  let count = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > size - offset) break;
@@ -256,13 +261,30 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
         const valueEnd = checkValue(bytes, view, keyEnd, checksumAt);
         if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
       }
-      index.apply(keyHash(bytes, view, keyAt, keyEnd), keyAt, keyEnd - keyAt, offset, deleted);
+      if (count === hashes.length) {
+        const h = new Int32Array(count * 2);
+        h.set(hashes);
+        hashes = h;
+        const o = new Float64Array(count * 2);
+        o.set(offsets);
+        offsets = o;
+      }
+      hashes[count] = keyHash(bytes, view, keyAt, keyEnd);
+      offsets[count++] = deleted ? -1 - offset : offset;
     } catch (e) {
       if (!(e instanceof BoxDecodeError)) throw e;
       log(e.message);
       break;
     }
     offset += length;
+  }
+  for (let i = 0; i < count; i++) {
+    const at = offsets[i];
+    const deleted = at < 0;
+    const recordAt = deleted ? -1 - at : at;
+    const keyAt = recordAt + 4;
+    const keyLength = bytes[keyAt] === KeyKind.int ? 5 : 2 + bytes[keyAt + 1];
+    index.apply(hashes[i], keyAt, keyLength, recordAt, deleted);
   }
   index.end = offset;
   return index;
