@@ -9,7 +9,8 @@ import { pathToFileURL } from 'node:url';
 import { nodeFileStore } from '../src/platform/file_store/node';
 import { boxFiles, encodeFrame, openBox } from '../src/utils/box_file';
 import { crc32, crc32Bytewise } from '../src/utils/box_file/crc32';
-import { joinBytes } from '../src/utils/box_file/byte_io';
+import { ByteWriter, joinBytes } from '../src/utils/box_file/byte_io';
+import { encodeFrameInto } from '../src/utils/box_file/frame_codec';
 
 const RECORDS = 100_000;
 const WRITES = 10_000;
@@ -73,13 +74,18 @@ export default async function main(): Promise<void> {
     const values = keys.map((_, i) => value(i));
     const records = joinBytes(keys.map((k, i) => encodeFrame(k, values[i])));
     let round = 0;
-    const [appendMs, writesMs] = await sideBySide([
+    const [appendMs, encodeMs, writesMs] = await sideBySide([
       async () => {
         const s = nodeFileStore(join(dir, `raw-${round}`));
         await s.write('plix_app.hive', 0, new Uint8Array(0));
         const t0 = performance.now();
         await s.write('plix_app.hive', 0, records);
         return performance.now() - t0;
+      },
+      async () => {
+        // What the box cannot save: turning the values into their records.
+        const w = new ByteWriter(256);
+        for (let i = 0; i < WRITES; i++) encodeFrameInto(w, keys[i], values[i]);
       },
       async () => {
         const box = await openBox('plix_app', nodeFileStore(join(dir, `box-${round++}`)), { log: () => {} });
@@ -93,6 +99,7 @@ export default async function main(): Promise<void> {
     ]);
     console.log(`  ${WRITES.toLocaleString('en-US')} writes in one step       ${ms(writesMs)}   ${(writesMs / appendMs).toFixed(2)}× raw (goal ≤ 3×)`);
     console.log(`  append of the same ${(records.length / 1048576).toFixed(1)} MiB raw     ${ms(appendMs)}`);
+    console.log(`  encoding the same records alone   ${ms(encodeMs)}   ${(encodeMs / appendMs).toFixed(2)}× raw; the writes are ${(writesMs / encodeMs).toFixed(2)}× their encoding`);
 
     const box = await openBox('plix_app', store, { log: () => {} });
     const awaitedMs = await timed(async () => {
