@@ -131,6 +131,10 @@ describe('the state box in the browser', () => {
 
   it('navigates by name; the back key and the page back button return', async () => {
     const page = await openHooked(await hookedContext());
+    // Consent given, so that its dialog (500 ms into a first run) cannot cover the pages.
+    await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
+    await page.reload();
+    await page.locator('[data-route="/"]').waitFor();
     const names = () => page.evaluate(() => (window as unknown as Hooks).qitong.Navigator.pageNames);
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/about'));
     await page.locator('[data-route="/about"]').waitFor();
