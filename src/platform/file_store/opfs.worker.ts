@@ -16,11 +16,26 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
 }
 
+/**
+ * A page that took the box's lock right after a reload may find the old page's worker still
+ * holding the file for a moment: try again for up to a second.
+ */
+async function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || attempt >= 20) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 async function handleOf(name: string, create: boolean): Promise<FileSystemSyncAccessHandle> {
   let handle = handles.get(name);
   if (!handle) {
     const file = await dir.getFileHandle(name, { create });
-    handle = await file.createSyncAccessHandle();
+    handle = await openHandle(file);
     handles.set(name, handle);
   }
   return handle;
