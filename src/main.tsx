@@ -54,6 +54,7 @@ export async function main(): Promise<void> {
     return;
   }
   await appShell().setStatusBarTransparent();
+  await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);
