@@ -11,10 +11,20 @@ export interface SecureStoragePlugin {
   removeItem(key: string): Promise<void>;
 }
 
+/** The plugin's code for a stored value it cannot open (Android: its keystore key is gone, as after a restore from backup). */
+const INVALID_DATA = 'invalidData';
+
 export function capacitorSecureStorage(plugin: SecureStoragePlugin): SecureStorage {
   return {
     async read(key) {
-      return (await plugin.getItem(key)) ?? null;
+      try {
+        return (await plugin.getItem(key)) ?? null;
+      } catch (e) {
+        // As the browser form does: a value this phone can no longer open reads as absent, so the
+        // user signs in again instead of being stuck; other failures are reported.
+        if ((e as { code?: unknown } | null)?.code === INVALID_DATA) return null;
+        throw e;
+      }
     },
     async write(key, value) {
       await plugin.setItem(key, value);

@@ -1,3 +1,4 @@
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -69,6 +70,15 @@ describe.each(storages)('%s secure storage', (_, make) => {
 
 // What a phone shell built without the plugin answers to every call.
 const unimplemented = () => Promise.reject(new CapacitorException('"SecureStorage" plugin is not implemented on android', ExceptionCode.Unimplemented));
+
+describe('capacitor secure storage', () => {
+  it('reads a value the phone can no longer open as absent, and reports other failures', async () => {
+    const spoilt = capacitorSecureStorage({ ...fakeKeychain(), getItem: () => Promise.reject(new StorageError('Invalid data', StorageErrorType.invalidData)) });
+    expect(await spoilt.read('user_password')).toBeNull();
+    const failing = capacitorSecureStorage({ ...fakeKeychain(), getItem: () => Promise.reject(new StorageError('An OS error occurred', StorageErrorType.osError)) });
+    await expect(failing.read('user_password')).rejects.toThrow('OS error');
+  });
+});
 
 describe('start-up check of the secure storage', () => {
   it.each<[string, SecureStoragePlugin]>([
