@@ -33,10 +33,33 @@ export function setSecureStorage(storage: SecureStorage): void {
   current = storage;
 }
 
+/** The name the keychain plugin's native side registers under. */
+export const SECURE_STORAGE_PLUGIN = 'SecureStorage';
+
+/**
+ * Whether the native side of a plugin is in the shell. Only the bridge's plugin list can tell:
+ * the keychain plugin's proxy calls itself for ever (without yielding) when its native side is
+ * missing, so it must not be called to find out.
+ */
+export function nativePluginPresent(name: string, cap: unknown = Capacitor): boolean {
+  const headers = (cap as { PluginHeaders?: unknown }).PluginHeaders;
+  return Array.isArray(headers) && headers.some((h) => (h as { name?: unknown } | null)?.name === name);
+}
+
+export interface SecureStorageCheck {
+  native: boolean;
+  nativePlugin: boolean;
+  storage: () => SecureStorage;
+  timeoutMs: number;
+}
+
 /**
  * Start-up asks this before anything else: on a phone the app must not run without its keychain
  * (no password could be kept, no silent sign-in after a restart). A browser always has a form.
  */
-export async function secureStorageReady(native: boolean = Capacitor.isNativePlatform(), storage: SecureStorage = secureStorage()): Promise<boolean> {
-  return !native || probeSecureStorage(storage);
+export async function secureStorageReady(check: Partial<SecureStorageCheck> = {}): Promise<boolean> {
+  const native = check.native ?? Capacitor.isNativePlatform();
+  if (!native) return true;
+  if (!(check.nativePlugin ?? nativePluginPresent(SECURE_STORAGE_PLUGIN))) return false;
+  return probeSecureStorage((check.storage ?? secureStorage)(), check.timeoutMs);
 }

@@ -4,9 +4,8 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { browserSecureStorage } from './browser';
 import { capacitorSecureStorage, type SecureStoragePlugin } from './capacitor';
-import { secureStorageReady } from './index';
+import { nativePluginPresent, secureStorageReady } from './index';
 import { memorySecureStorage } from './memory';
-import { probeSecureStorage } from './probe';
 import { memoryRecordStore } from './record_store';
 import { secureStorageCases } from './storage_cases';
 import type { SecureStorage } from './types';
@@ -82,18 +81,34 @@ describe('capacitor secure storage', () => {
 
 describe('start-up check of the secure storage', () => {
   it.each<[string, SecureStoragePlugin]>([
-    ['is missing from the shell', { getItem: unimplemented, setItem: unimplemented, removeItem: unimplemented }],
+    ['answers "not implemented"', { getItem: unimplemented, setItem: unimplemented, removeItem: unimplemented }],
     ['cannot write (keystore locked)', { ...fakeKeychain(), setItem: () => Promise.reject(new Error('osError')) }],
     ['loses what it wrote', { ...fakeKeychain(), getItem: async () => null }],
     ['cannot delete', { ...fakeKeychain(), removeItem: () => Promise.reject(new Error('osError')) }],
-  ])('refuses a phone whose keychain plugin %s', async (_, plugin) => {
-    expect(await probeSecureStorage(capacitorSecureStorage(plugin))).toBe(false);
-    expect(await secureStorageReady(true, capacitorSecureStorage(plugin))).toBe(false);
+    ['never answers', { ...fakeKeychain(), setItem: () => new Promise<void>(() => {}) }],
+  ])('refuses a phone whose keychain %s', async (_, plugin) => {
+    const storage = () => capacitorSecureStorage(plugin);
+    expect(await secureStorageReady({ native: true, nativePlugin: true, storage, timeoutMs: 50 })).toBe(false);
+  });
+
+  it('refuses a phone shell built without the plugin without calling it', async () => {
+    const storage = () => {
+      throw new Error('the plugin was called');
+    };
+    expect(await secureStorageReady({ native: true, nativePlugin: false, storage })).toBe(false);
   });
 
   it('accepts a phone whose keychain works, and a browser without asking its storage', async () => {
-    expect(await secureStorageReady(true, capacitorSecureStorage(fakeKeychain()))).toBe(true);
+    expect(await secureStorageReady({ native: true, nativePlugin: true, storage: () => capacitorSecureStorage(fakeKeychain()) })).toBe(true);
     const untouched: SecureStorage = { read: unimplemented, write: unimplemented, delete: unimplemented };
-    expect(await secureStorageReady(false, untouched)).toBe(true);
+    expect(await secureStorageReady({ native: false, storage: () => untouched })).toBe(true);
+  });
+
+  it.each([
+    ['lists the plugin', { PluginHeaders: [{ name: 'App', methods: [] }, { name: 'SecureStorage', methods: [] }] }, true],
+    ['lists other plugins only', { PluginHeaders: [{ name: 'App', methods: [] }] }, false],
+    ['has no plugin list (a browser)', {}, false],
+  ])('finds the native plugin when the bridge %s', (_, cap, present) => {
+    expect(nativePluginPresent('SecureStorage', cap)).toBe(present);
   });
 });
