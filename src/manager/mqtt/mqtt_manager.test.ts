@@ -4,18 +4,9 @@ import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { ProjectService } from '../../services/user/project_service';
-import { resetRealDataForTest } from '../../services/real_data/real_data_service';
+import { RealDataService, resetRealDataForTest } from '../../services/real_data/real_data_service';
 import { startTestBroker, type TestBroker } from './test_broker';
-import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, subscribeTopic, unSubscribe } from './mqtt_manager';
-
-const port = vi.hoisted(() => ({ value: 0 }));
-vi.mock('../../config/env', () => ({
-  get MQTT_PORT() {
-    return port.value;
-  },
-}));
-vi.mock('../../services/user/project_service', () => ({ ProjectService: { getEndpointCatchData: vi.fn() } }));
+import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, setMqttHooks, subscribeTopic, unSubscribe } from './mqtt_manager';
 
 const USER = 'mq-user-7';
 const PASSWORD = 'mq-secret-9';
@@ -35,12 +26,23 @@ async function until(what: string, cond: () => boolean, ms = 5000): Promise<void
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const catchDataAsked = () => vi.mocked(ProjectService.getEndpointCatchData).mock.calls.length;
+/** Connections that asked for the cached snapshot. */
+let snapshots = 0;
+const catchDataAsked = () => snapshots;
+
+/** Topics the broker still holds a subscription of: a closing client's clean-up ends them. */
+function subscriptionsLeft(): string[] {
+  const held = new Map<string, number>();
+  for (const e of broker.events) {
+    const [kind, topic] = e.split(' ');
+    held.set(topic, (held.get(topic) ?? 0) + (kind === 'sub' ? 1 : -1));
+  }
+  return [...held].filter(([, n]) => n > 0).map(([t]) => t);
+}
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
   broker = await startTestBroker();
-  port.value = broker.port;
 });
 
 afterAll(async () => {
@@ -65,7 +67,8 @@ beforeEach(async () => {
   setSecureStorage(storage);
   resetRealDataForTest();
   Object.assign(broker, { connects: [], subProtocols: [], events: [], refuse: false, answerDelayMs: 0 });
-  vi.mocked(ProjectService.getEndpointCatchData).mockClear();
+  snapshots = 0;
+  setMqttHooks({ onMessage: (text) => RealDataService.handleMessage(text), onConnected: () => snapshots++, port: broker.port });
   lines = [];
   setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
 });
@@ -73,7 +76,9 @@ beforeEach(async () => {
 afterEach(async () => {
   resetMqttForTest();
   reopenPolicy.delayMs = defaultDelay;
-  await until('the broker to forget its clients', () => broker.clients().length === 0);
+  // The broker ends a closed client's subscriptions after it has let the client go: wait for
+  // those events too, or they land in the next test.
+  await until('the broker to forget its clients and their subscriptions', () => broker.clients().length === 0 && subscriptionsLeft().length === 0);
 });
 
 async function connected(): Promise<void> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { LoginService, memoryPasswordStore } from '../../services/user/login_service';
@@ -7,9 +6,11 @@ import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
-import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope } from './midware_interface';
+import { MidwareInterface, OVERLAY_OFF_DELAY_MS, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, REPLY_TIMEOUT_MS } from './websocket_manager';
+import { LoginStatus } from '../../utils/login_status';
+import { useRealChannel } from '../../services/testing/real_channel';
 
 let server: TestServer;
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -17,12 +18,12 @@ let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(async () => {
   restoreSink = setLogSink(() => {});
   HiveUtil().box = memoryBox();
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   currentToast.value = null;
   LoginService.passwordStore = memoryPasswordStore();
   Navigator.reset();
   Navigator.setRouteFactory((name) => name);
-  resetMidwareInterface();
+  useRealChannel();
   server = await startTestServer();
   installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
 });
@@ -58,7 +59,7 @@ describe('parameters and overlay', () => {
     { name: 'signed out: no "加载中..." overlay', signedIn: false, text: undefined },
   ])('$name', async ({ signedIn, text }) => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = signedIn;
+    LoginStatus.set(signedIn);
     server.respond('report/list', (f) => succeed(f, []));
     const seen = ask('report/list');
     expect(HiveUtil().box?.get('loadingText')).toBe(text);
@@ -94,7 +95,7 @@ describe('failed replies', () => {
 
   it('a reply later than 30 s ends in the failure path with "请求超时"', async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     const seen = ask('history/of_day');
     await until(() => server.frames.length === 1, 'frame');
     expect(HiveUtil().box?.get('loadingStatus')).toBe(true);
@@ -123,11 +124,11 @@ describe('not signed in', () => {
 
   it('signs in silently 3 s later with the stored credentials and sends the request once more', async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     serverSignsIn('alert/of_groups', 1);
     const seen = ask('alert/of_groups');
     await until(() => seen.errors.length === 1, 'not_login');
-    expect(Global.loginStatus).toBe(false);
+    expect(LoginStatus.get()).toBe(false);
     expect(HiveUtil().box?.get('loginStatus')).toBe(false);
     vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS - 1);
     await settle();
@@ -142,7 +143,7 @@ describe('not signed in', () => {
     });
     expect(server.framesOf('alert/of_groups')).toHaveLength(2);
     expect(seen.content).toEqual(['ok']);
-    expect(Global.loginStatus).toBe(true);
+    expect(LoginStatus.get()).toBe(true);
   });
 
   it('sends at most twice: a second "not_login" signs in again but sends no third time', async () => {
@@ -178,11 +179,11 @@ describe('not signed in', () => {
     { name: 'the sign-in itself', route: 'users/login' },
   ])('"not_login" to $name clears the flags and starts no sign-in', async ({ route }) => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     server.respond(route, (f) => failed(f, 'not_login'));
     const seen = ask(route);
     await until(() => seen.errors.length === 1, 'refused');
-    expect(Global.loginStatus).toBe(false);
+    expect(LoginStatus.get()).toBe(false);
     vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS * 2);
     await settle();
     expect(server.frames.map((f) => f.msg_type)).toEqual([route]);

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES } from '../testing/project_fixtures';
 import { readAlertAuths } from './alert_auths';
 import { AlertPager } from './alert_pager';
 import { AlertService } from './alert_service';
 import type { AlertRecord } from './alert_types';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
   box().put('project_type', 'plix');

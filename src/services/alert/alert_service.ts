@@ -1,6 +1,5 @@
 // Alert queries: a page of alerts of the project's endpoints, the counts per group and endpoint,
 // period ranges, expiry and the alert list's filter. Results go into the state box.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
@@ -12,6 +11,7 @@ import { filterAlerts, pruneAndSort } from './alert_filter';
 import { isExpired, periodRange } from './alert_time';
 import type { AlertRecord, AlertsFirstPage, AlertsLaterPage, GroupAlertCounts } from './alert_types';
 import { isMap } from '../wire_shapes';
+import { requestChannel } from '../request_channel';
 
 /** Only these project types keep a stored alert list. */
 const LISTING_TYPES = new Set(['plix', 'plix_priv']);
@@ -83,9 +83,9 @@ export const AlertService = {
     const asked = skip === 0 ? ++query : query;
     if (skip === 0) firstPageSize = null;
     endpointsSlot.take();
-    MidwareInterface().request(
+    requestChannel().request(
       router.alertOfEndpoints,
-      (content: AlertsFirstPage & AlertsLaterPage) => {
+      (content) => {
         endpointsSlot.free();
         if (asked !== query) return log('报警列表：丢弃已被取代的查询结果 skip=', skip);
         const received = storeAlertPage(content, skip);
@@ -105,7 +105,7 @@ export const AlertService = {
 
   /** The alert counts of the groups for the default period; `callback` runs on success. */
   alertOfGroups({ callback }: { callback?: () => void } = {}): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.alertOfGroups,
       (content: unknown) => {
         callback?.();

@@ -1,12 +1,12 @@
 // The check that the alert submit, the booking and the evaluation run before they send anything:
 // one submission at a time per busy flag, a network, and a signed-in channel (signing in again
 // silently when needed).
-import { Global } from '../../config/global';
 import { connectivity } from '../../platform/connectivity';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { LoginService } from '../user/login_service';
+import { LoginStatus } from '../../utils/login_status';
 
 /** The busy flag shared by the alert submit, the booking and the evaluation. */
 export const SUBMIT_STATUS = 'submitStatus';
@@ -45,7 +45,7 @@ export const SubmitGuard = {
       ShowUtil.toast('请勿重复提交');
       return 'busy';
     }
-    if (Global.loginStatus) {
+    if (LoginStatus.get()) {
       submission();
       return 'sent';
     }

@@ -2,7 +2,6 @@
 // in-process server that answers from the fixtures.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { Global } from '../../config/global';
 import { installWebsocketManager, WebsocketManagerImpl, type SocketLike } from '../../manager/websocket/websocket_manager';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
@@ -10,6 +9,8 @@ import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
+import { LoginStatus } from '../../utils/login_status';
+import { useRealChannel } from '../testing/real_channel';
 
 const plix = PROJECT_CASES[0];
 
@@ -42,10 +43,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  useRealChannel();
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
   received.length = 0;
-  Global.loginStatus = true;
+  LoginStatus.set(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const { port } = server.address() as { port: number };
   installWebsocketManager(
@@ -59,7 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installWebsocketManager(null);
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   vi.restoreAllMocks();
 });
 

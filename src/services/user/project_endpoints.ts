@@ -1,12 +1,12 @@
 // The floors of the project into the floor tabs and endpoint lists, the endpoint index of the
 // groups, and the project's groups for administrators.
 import { Global } from '../../config/global';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { buildEndpointLists } from './endpoint_lists';
 import type { EndpointGroups, EndpointRecord, ProjectGroup } from './project_types';
 import { isMap, putEntry } from '../wire_shapes';
+import { requestChannel } from '../request_channel';
 
 /** Builds "projectTabInfo", the first selections and "endpoint_list" from "layer_info". */
 export function getEndpointList(): void {
@@ -22,7 +22,7 @@ export function getEndpointList(): void {
 }
 
 export function getLayerInfo(): void {
-  MidwareInterface().request(
+  requestChannel().request(
     LAYER_DETAIL_ROUTE,
     (content: unknown) => {
       box().put('layer_info', content);
@@ -53,7 +53,7 @@ export function getProjectEndpoints(): void {
 export function getProjectGroups(): void {
   const roles = box().get<unknown>('user_roles');
   if (!Array.isArray(roles) || !roles.includes('ADMIN')) return;
-  MidwareInterface().request(
+  requestChannel().request(
     router.projectGroups,
     (content: unknown) => {
       if (!Array.isArray(content)) return;

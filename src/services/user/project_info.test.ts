@@ -2,18 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
-
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 let logged: string[];
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
-  fakeChannel.reset();
+  useFakeChannel();
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));

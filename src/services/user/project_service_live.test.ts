@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { WebSocket } from 'ws';
 import { startService, TEST_OPTIONS, type RunningService } from '../../../service/index';
 import { labProject } from '../../../service/fixtures/project_lab';
-import { Global } from '../../config/global';
 import { installWebsocketManager, WebsocketManagerImpl, type SocketLike } from '../../manager/websocket/websocket_manager';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
@@ -13,6 +12,8 @@ import { HiveUtil, box } from '../../utils/hive_util';
 import { LoginService, memoryPasswordStore } from './login_service';
 import { ProjectService } from './project_service';
 import type { EndpointGroups, EndpointRecord, FloorTab } from './project_types';
+import { LoginStatus } from '../../utils/login_status';
+import { useRealChannel } from '../testing/real_channel';
 
 let service: RunningService;
 
@@ -22,11 +23,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   installWebsocketManager(null);
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   await service?.stop();
 });
 
 beforeEach(() => {
+  useRealChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());

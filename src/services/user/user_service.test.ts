@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
 import { useSignInWorld } from './sign_in_fixtures';
 import { STAFF_DIALOG_CLOSE_DELAY_MS, STAFF_FORM_CLOSE_DELAY_MS, UserService, type StaffRecord } from './user_service';
+import { LoginStatus } from '../../utils/login_status';
 
 const world = useSignInWorld();
 
@@ -128,7 +128,7 @@ describe('account requests', () => {
 
 describe('staff requests', () => {
   function adminOf(project: string) {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     world.box.put('project_id', project);
     world.box.put('project_type', 'plix');
     Navigator.pushNamed('/staff');

@@ -2,7 +2,6 @@
 // the project administrator's staff requests, and the remembered accounts. The screens collect
 // the forms; this says what is sent, what is stored or deleted, what is shown and where to go.
 import { Navigator } from '../../core/navigator';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
@@ -12,6 +11,7 @@ import { LoginService } from './login_service';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
+import { requestChannel } from '../request_channel';
 
 export type { SavedAccount, SavedAccounts } from './saved_accounts';
 
@@ -108,11 +108,11 @@ export const UserService = {
   },
 
   requestVcode(phone: string): void {
-    MidwareInterface().request(router.requestVcode, () => {}, { phone });
+    requestChannel().request(router.requestVcode, () => {}, { phone });
   },
 
   changePassword(_context: PageContext | null, form: PasswordChangeForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.changePassword,
       () => {
         forgetCredentials();
@@ -124,7 +124,7 @@ export const UserService = {
   },
 
   resetPassword(context: PageContext | null, form: PasswordResetForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.resetPassword,
       () => {
         forgetCredentials();
@@ -136,7 +136,7 @@ export const UserService = {
   },
 
   unregister(_context: PageContext | null, form: UnregisterForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.unregister,
       () => {
         forgetCredentials();
@@ -148,7 +148,7 @@ export const UserService = {
   },
 
   userInsert(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.projectAddUser,
       () =>
         UserService.userJoinGroups(context, record, () => {
@@ -168,7 +168,7 @@ export const UserService = {
   },
 
   userUpdate(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.userUpdate,
       () =>
         UserService.userJoinGroups(context, { phone: record.phone, groups: record.groups, old_groups: record.old_groups }, () => {
@@ -187,7 +187,7 @@ export const UserService = {
   ): void {
     const { password: _password, ...shown } = record;
     log('userJoinGroups ', shown);
-    MidwareInterface().request(
+    requestChannel().request(
       router.userUpdateGroups,
       () => {
         completion?.();
@@ -199,7 +199,7 @@ export const UserService = {
   },
 
   userDelete(_context: PageContext | null, phone: string): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.projectDelUser,
       () => {
         const b = HiveUtil().box;

@@ -126,7 +126,7 @@ export class HomeController implements Controller {
       box?.get<string>('user_id'),
       ALL_ORDER_STATUSES,
       ORDER_LIST_FIELDS,
-      (content: TablePage<JobOrder>) => {
+      (content) => {
         if (this.settle(req)) this.takePage(content, req.page, callback);
       },
       () => this.failedPage(req),
@@ -153,7 +153,7 @@ export class HomeController implements Controller {
     return false;
   }
 
-  private takePage(content: TablePage<JobOrder>, page: number, callback: () => void): void {
+  private takePage(content: TablePage | null, page: number, callback: () => void): void {
     const rows = isEmptyContent(content) ? null : listRows<JobOrder>(content, 'job_order');
     if (rows === null) {
       // No rows of this table came back: the page is still to be loaded.

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
-import { closeMqtt } from '../../../manager/mqtt/mqtt_manager';
+import { LiveLink } from '../../../services/real_data/live_link';
 import { ToNativeView } from '../../../services/native/to_native_view';
 import { ProjectService } from '../../../services/user/project_service';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
@@ -41,7 +41,7 @@ export function SwitchProjectPage(): ReactNode {
           return;
         }
         ShowUtil.toast('切换成功');
-        closeMqtt();
+        LiveLink.close();
         ToNativeView.init().catch((e: unknown) => log('监控初始化失败 ', e instanceof Error ? e.message : String(e)));
         Navigator.pushNamedAndRemoveAll('/');
       },

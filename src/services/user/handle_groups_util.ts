@@ -1,9 +1,9 @@
 // The project information carries its groups in a shape that depends on the project type; this
 // turns them into one shape, group key → ordered list of endpoints.
-import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from '../services/user/project_types';
-import { box } from './hive_util';
-import { log } from './logger';
-import { isMap, listOf } from '../services/wire_shapes';
+import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from './project_types';
+import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { isMap, listOf } from '../wire_shapes';
 
 /** The site "vumq" hides one floor endpoint and its frequency-converter items. */
 const VUMQ_PROJECT = 'vumq';
