@@ -11,7 +11,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';
-import { secureFailure, securePasswordStore, type PasswordStore } from './credentials';
+import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
 import { initProjectInfo, saveProjects } from './project_reset';
 import type { LoginReply } from './project_types';
 import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
@@ -83,7 +83,12 @@ function signedIn(
 }
 
 export const LoginService = {
-  passwordStore: securePasswordStore() as PasswordStore,
+  get passwordStore(): PasswordStore {
+    return passwordHolder.store;
+  },
+  set passwordStore(store: PasswordStore) {
+    passwordHolder.store = store;
+  },
   /** The device id that sign-in and sign-out send. */
   deviceId: (): Promise<string> => ApplicationService.getDeviceInfo(),
 

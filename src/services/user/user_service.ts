@@ -6,8 +6,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
-import { secureFailure } from './credentials';
-import { LoginService } from './login_service';
+import { secureFailure, passwordHolder } from './credentials';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
@@ -63,7 +62,7 @@ function closePage(context: PageContext | null | undefined): void {
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
 function forgetCredentials(): void {
   void HiveUtil().box?.delete('user_phone');
-  LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
+  passwordHolder.store.remove().catch(secureFailure('user_password'));
 }
 
 export const UserService = {
@@ -78,7 +77,7 @@ export const UserService = {
    */
   async saveUser(reply: { id?: unknown; name?: unknown }, sent?: { phone: string; password: string }): Promise<void> {
     const phone = sent?.phone ?? HiveUtil().box?.get<string>('user_phone');
-    const password = sent?.password ?? (await LoginService.passwordStore.read());
+    const password = sent?.password ?? (await passwordHolder.store.read());
     if (!phone) return;
     const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
     await updateAccounts((accounts) => {
