@@ -140,7 +140,7 @@ describe('live messages', () => {
     await broker.publish(TOPIC, 'devno=E1,temp=23.5,状态=正常,t=2024-05-06 07:08:09');
     await broker.publish(TOPIC, '{"msg_type":"endpoint_status","ts":"T2","content":[{"endpoint_id":"E2","records":{"门":"开"}}]}');
     await broker.publish(TOPIC, Buffer.from('devno=E1,hum=40', 'utf8'));
-    await until('all three messages', () => (box.get<Record<string, Record<string, unknown>>>('real_data')?.E1?.hum ?? '') === '40');
+    await until('all three messages', () => ((box.get('real_data') as Record<string, Record<string, unknown>> | undefined)?.E1?.hum ?? '') === '40');
     expect(box.get('real_data')).toEqual({
       E1: { temp: '23.5', 状态: '正常', ts: '2024-05-06 07:08:09', hum: '40' },
       E2: { 门: '开', ts: 'T2' },

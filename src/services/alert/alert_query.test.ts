@@ -21,7 +21,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const alerts = (n: number, tag: string): AlertRecord[] =>
   Array.from({ length: n }, (_, i) => ({ alert_id: `${tag}${i}`, status: 0, ts: '2024-03-31T08:00:00.000000', endpoint: 'e1' }));
-const stored = () => box().get<AlertRecord[]>('alert_list_of_endpoints')?.map((a) => a.alert_id);
+const stored = () => (box().get('alert_list_of_endpoints') as AlertRecord[] | undefined)?.map((a) => a.alert_id);
 const skipsOpen = () => fakeChannel.sent.filter((s) => !s.settled).map((s) => s.params.skip);
 
 describe('a newer query supersedes the replies of an older one', () => {

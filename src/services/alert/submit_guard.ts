@@ -30,7 +30,7 @@ export const SubmitGuard = {
    * once and runs the submission when it succeeds).
    */
   async run(submission: () => void, { flag = SUBMIT_STATUS }: SubmitGuardOptions = {}): Promise<GuardOutcome> {
-    const busy = HiveUtil().box?.get<unknown>(flag) === true;
+    const busy = HiveUtil().box?.get(flag) === true;
     // Claimed before the network is asked, so that a second tap meanwhile finds the flag set.
     if (!busy) putFlag(flag, true);
     const kind = await connectivity()

@@ -82,8 +82,8 @@ export class OrderController implements Controller {
     this.waitingGeneration = generation;
     OrderService.getList(
       page,
-      box().get<string>('project_id'),
-      box().get<string>('user_id'),
+      box().get('project_id'),
+      box().get('user_id') ?? undefined,
       STATUS_GROUPS['全部'].status,
       ORDER_LIST_FIELDS,
       (content) => {
@@ -121,7 +121,7 @@ export class OrderController implements Controller {
 
   /** Reads one order with all its fields; `onRow` gets the row, or {} when none came. */
   getOrderInfo(onRow: (row: JobOrder | Record<string, never>) => void, orderId: string): void {
-    OrderService.getInfo(this.infoFields, orderId, box().get<string>('project_id'), (content: unknown) => {
+    OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
       log('getOrderInfo', JSON.stringify(content));
       if (isEmptyContent(content)) return;
       const rows = (content as Record<string, unknown>).job_order;

@@ -25,7 +25,7 @@ function isJsonObjectText(text: string): boolean {
 
 /** The current project id as text: a push with no project chosen lands under "null@…". */
 function projectId(): string {
-  return String(HiveUtil().box?.get<unknown>('project_id') ?? null);
+  return String(HiveUtil().box?.get('project_id') ?? null);
 }
 
 export const messageKey = (kind: MessageKind, project = projectId()): string => `${project}@message_${kind}`;

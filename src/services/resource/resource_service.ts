@@ -132,7 +132,7 @@ export const ResourceService = {
 
   /** Tells the service that the files of a record did not arrive, so it drops their slots. */
   uploadFailed(params: UploadParams, type: UploadType, onFailed?: () => void, onSucceed?: () => void): void {
-    const projectId = HiveUtil().box?.get<unknown>('project_id') ?? null;
+    const projectId = HiveUtil().box?.get('project_id') ?? null;
     params.project_id = projectId;
     log('pIDt>>>>>>>>>>>>>>>>>>>>>>>', projectId);
     const take = (key: string) => params[key] ?? null;

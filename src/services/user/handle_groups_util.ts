@@ -81,8 +81,8 @@ export function normaliseGroups(
 
 /** `EndpointGroups` from a project information content; reads "project_type" and "project_id". */
 export function handleGroups(info: ProjectInfo): EndpointGroups {
-  const type = box().get<string>('project_type');
+  const type = box().get('project_type');
   if (!isMap(info?.groups)) return {};
   log('type ========== ', type);
-  return normaliseGroups(info.groups, type, box().get<string>('project_id'));
+  return normaliseGroups(info.groups, type, box().get('project_id'));
 }

@@ -63,7 +63,7 @@ function signedIn(
   if (!para) {
     callback?.(true);
   } else {
-    const lastPhone = b?.get<string>('user_phone');
+    const lastPhone = b?.get('user_phone');
     log('last_phone --- ', lastPhone);
     if (para.phone !== (lastPhone ?? '')) {
       for (const key of ['project_id', 'project_type', 'project_other_type']) void b?.delete(key);
@@ -104,7 +104,7 @@ export const LoginService = {
       sent = { phone: para.phone, password: para.password };
       showLoading('登录中...');
     } else {
-      const phone = HiveUtil().box?.get<string>('user_phone');
+      const phone = HiveUtil().box?.get('user_phone');
       const password = await LoginService.passwordStore.read();
       if (!phone || !password) {
         log('静默登录：没有保存的账号或密码');

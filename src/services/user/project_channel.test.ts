@@ -85,8 +85,8 @@ describe('loading a project over the request channel', () => {
     expect(received[0].params).toEqual({ project_type: 'plix', project_id: plix.projectId });
     expect(received[2].params).toEqual({ project_id: plix.projectId, project_type: 'plix' });
     expect(box().get('project_name')).toBe(plix.info.name);
-    expect(box().get<{ id: string }[]>('endpoint_list')!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
-    expect(box().get<{ alert_id: string }[]>('alert_list_of_endpoints')!.map((a) => a.alert_id)).toEqual(['a1']);
+    expect((box().get('endpoint_list') as { id: string }[] | undefined)!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
+    expect((box().get('alert_list_of_endpoints') as { alert_id: string }[] | undefined)!.map((a) => a.alert_id)).toEqual(['a1']);
     expect(await secureStorage().read('mqtt_password')).toBe(plix.info.mqtt_password);
     expect(box().containsKey('mqtt_password')).toBe(false);
   });

@@ -10,7 +10,7 @@ import { requestChannel } from '../request_channel';
 
 /** Builds "projectTabInfo", the first selections and "endpoint_list" from "layer_info". */
 export function getEndpointList(): void {
-  const { tabs, endpoints } = buildEndpointLists(box().get('layer_info'), box().get<string>('project_id'), Global);
+  const { tabs, endpoints } = buildEndpointLists(box().get('layer_info'), box().get('project_id'), Global);
   const floor = tabs[0];
   const type = floor?.value[0];
   box().put('projectTabInfo', tabs);
@@ -46,12 +46,12 @@ export function indexEndpoints(groups: EndpointGroups | null | undefined): Recor
 }
 
 export function getProjectEndpoints(): void {
-  box().put('project_endpoints', indexEndpoints(box().get<EndpointGroups>('groups')));
+  box().put('project_endpoints', indexEndpoints((box().get('groups') as EndpointGroups | undefined)));
 }
 
 /** Asks the project's groups; only administrators may. */
 export function getProjectGroups(): void {
-  const roles = box().get<unknown>('user_roles');
+  const roles = box().get('user_roles');
   if (!Array.isArray(roles) || !roles.includes('ADMIN')) return;
   requestChannel().request(
     router.projectGroups,

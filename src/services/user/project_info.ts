@@ -54,8 +54,8 @@ interface InfoParams {
 function infoParams(para: ProjectChoice | undefined): InfoParams | null {
   const params: InfoParams = { project_type: '', project_id: '' };
   if (!para) {
-    const type = box().get<string>('project_type');
-    const id = box().get<string>('project_id');
+    const type = box().get('project_type');
+    const id = box().get('project_id');
     if (type === undefined || type === null || id === undefined || id === null) return null;
     if (isOuterGroup(box().get('project_other_type'))) params.project_inner_type = type;
     params.project_type = type;
@@ -126,7 +126,7 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
     (content: unknown) => {
       const hasContent = isNonEmptyMap(content);
       if (hasContent) {
-        if (para) box().put('project_other_type', group);
+        if (para) box().put('project_other_type', group ?? null);
         storeInfo(content, params);
       }
       box().put('project_exist', hasContent);

@@ -56,7 +56,7 @@ describe('staff', () => {
       { id: '李四', phone: '2', roles: ['OBSERVER'] },
       { id: '王五', phone: '3', roles: ['WORK'] },
     ]);
-    expect(box().get<{ phone: string }[]>('staff_list')!.map((m) => m.phone)).toEqual(['1', '3']);
+    expect((box().get('staff_list') as { phone: string }[] | undefined)!.map((m) => m.phone)).toEqual(['1', '3']);
   });
 
   it.each([

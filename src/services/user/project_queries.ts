@@ -15,11 +15,11 @@ const HWPA_PROJECT = 'hwpa';
 const OUTSIDE_ROLES = new Set(['MAINTAINER', 'OBSERVER']);
 
 export function getCurrentProjectId(): string | undefined {
-  return box().get<string>('project_id') ?? undefined;
+  return box().get('project_id') ?? undefined;
 }
 
 export function getCurrentProjectType(): string | undefined {
-  return box().get<string>('project_type') ?? undefined;
+  return box().get('project_type') ?? undefined;
 }
 
 /** The group keys, or with `isGroup` false every endpoint id of every group (repeats kept). */
@@ -27,7 +27,7 @@ export function getGroupsOrEndpoints({ isGroup = true }: { isGroup?: boolean } =
   if (getCurrentProjectId() === HWPA_PROJECT) {
     return listOf<EndpointRecord>(box().get('endpoint_list')).map((e) => e?.id);
   }
-  const groups = box().get<EndpointGroups>('groups');
+  const groups = (box().get('groups') as EndpointGroups | undefined);
   if (!isMap(groups)) return [];
   if (isGroup) return Object.keys(groups);
   return Object.values(groups).flatMap((list) => listOf<EndpointRecord>(list).map((e) => e?.id));
@@ -69,7 +69,7 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
 
 /** Asks the snapshot of cached readings and merges it into "real_data". */
 export function getEndpointCatchData(): void {
-  const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get<string>('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
+  const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
   requestChannel().request(
     router.endpointCachedData,
     (content) => {

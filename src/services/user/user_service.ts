@@ -76,7 +76,7 @@ export const UserService = {
    * the stored phone number and password are used.
    */
   async saveUser(reply: { id?: unknown; name?: unknown }, sent?: { phone: string; password: string }): Promise<void> {
-    const phone = sent?.phone ?? HiveUtil().box?.get<string>('user_phone');
+    const phone = sent?.phone ?? HiveUtil().box?.get('user_phone');
     const password = sent?.password ?? (await passwordHolder.store.read());
     if (!phone) return;
     const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
@@ -98,12 +98,12 @@ export const UserService = {
   },
 
   getRoles(): string[] {
-    const roles = HiveUtil().box?.get<unknown>('user_roles');
+    const roles = HiveUtil().box?.get('user_roles');
     return Array.isArray(roles) ? (roles as string[]) : [];
   },
 
   getCurrentUserPhone(): string | undefined {
-    return HiveUtil().box?.get<string>('user_phone') ?? undefined;
+    return HiveUtil().box?.get('user_phone') ?? undefined;
   },
 
   requestVcode(phone: string): void {
@@ -202,7 +202,7 @@ export const UserService = {
       router.projectDelUser,
       () => {
         const b = HiveUtil().box;
-        const staff = b?.get<unknown>('staff_list');
+        const staff = b?.get('staff_list');
         const list = Array.isArray(staff) ? (staff as StaffMember[]) : [];
         void b?.put('staff_list', list.filter((m) => m?.phone !== phone));
         setTimeout(() => {

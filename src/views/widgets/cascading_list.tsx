@@ -31,12 +31,12 @@ export function CascadingList(props: CascadingListProps): ReactNode {
 }
 
 function SelectorBar({ box, groupKey, endpointKey, onChange, titleStyle = {}, iconStyle = {} }: CascadingListProps & { box: Box }): ReactNode {
-  const projectId = box.get<string>('project_id') ?? undefined;
+  const projectId = box.get('project_id') ?? undefined;
   const view = readSelector(box, groupKey, endpointKey, projectId);
 
   // A missing or placeholder choice is stored after drawing, read again so that it is stored once.
   useEffect(() => {
-    const due = readSelector(box, groupKey, endpointKey, box.get<string>('project_id') ?? undefined).writes;
+    const due = readSelector(box, groupKey, endpointKey, box.get('project_id') ?? undefined).writes;
     if (due.group) void box.put(groupKey, due.group);
     if (due.endpoint) {
       void box.put(endpointKey, due.endpoint);
@@ -55,7 +55,7 @@ function SelectorBar({ box, groupKey, endpointKey, onChange, titleStyle = {}, ic
   const chooseGroup = (g: MenuOption) => {
     if (!isEmptyChoice(g)) {
       void box.put(groupKey, g);
-      const groups = box.get<Record<string, unknown>>('groups');
+      const groups = (box.get('groups') as Record<string, unknown> | undefined);
       const e = groups && Object.keys(groups).length > 0 ? endpointForGroup(box, g) : null;
       if (e) void box.put(endpointKey, e);
     }

@@ -47,7 +47,7 @@ function useShownAlerts(projectType: string): Shown | null {
       const stored = listOf<AlertRecord>(b.get('alert_list_of_endpoints'));
       void b.put('loadingStatus', false);
       const alerts = AlertService.getAlertFilterList(stored);
-      const lookup = { projectId: b.get<string>('project_id'), projectType, endpointMap: b.get('project_endpoints') ?? {}, endpointList: b.get('endpoint_list') };
+      const lookup = { projectId: b.get('project_id'), projectType, endpointMap: b.get('project_endpoints') ?? {}, endpointList: b.get('endpoint_list') };
       setShown({ alerts, lookup });
     };
     filter();

@@ -20,7 +20,7 @@ const RECORD_TYPES: ReadonlySet<unknown> = new Set(['plix', 'plix_priv']);
 const noop = () => {};
 
 function selectedEndpointId(): string {
-  const endpoint = HiveUtil().box?.get<unknown>('selected_endpoint');
+  const endpoint = HiveUtil().box?.get('selected_endpoint');
   const id = endpoint && typeof endpoint === 'object' ? (endpoint as { id?: unknown }).id : undefined;
   return typeof id === 'string' ? id : '';
 }
@@ -122,8 +122,8 @@ export class HomeController implements Controller {
     this.inFlight = req;
     this.loadPage(
       req.page,
-      box?.get<string>('project_id'),
-      box?.get<string>('user_id'),
+      box?.get('project_id'),
+      box?.get('user_id') ?? undefined,
       ALL_ORDER_STATUSES,
       ORDER_LIST_FIELDS,
       (content) => {

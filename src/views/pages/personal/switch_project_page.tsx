@@ -18,7 +18,7 @@ import { PageContainer } from '../../widgets/page_container';
 import { choiceOf, pickRow, projectRows, serveUntil, type ProjectPick } from './switch_project_rules';
 
 function storedProjectId(): string | undefined {
-  const id = HiveUtil().box?.get<unknown>('project_id');
+  const id = HiveUtil().box?.get('project_id');
   return id === undefined || id === null ? undefined : String(id);
 }
 
@@ -58,7 +58,7 @@ export function SwitchProjectPage(): ReactNode {
               boxName={BOX_NAME}
               keys={null}
               builder={(box) => {
-                const rows = projectRows(box.get(`projects@${box.get<string>('user_phone')}`));
+                const rows = projectRows(box.get(`projects@${box.get('user_phone')}`));
                 if (rows.length === 0) return <NoData2Widget gap={100} />;
                 return rows.map((row, i) => (
                   <CustomOptionsItem
