@@ -38,10 +38,9 @@ afterEach(() => {
 });
 
 describe('HomeController loading', () => {
-  it('is the one registered instance, also by name', () => {
+  it('is the one registered instance', () => {
     const first = controller();
     expect(Registry.put(new HomeController())).toBe(first);
-    expect(Registry.findByName('HomeController')).toBe(first);
   });
 
   it('asks page 1 of the selected endpoint orders of every status, newest first', () => {

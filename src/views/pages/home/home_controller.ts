@@ -56,8 +56,6 @@ interface PageRequest {
  * home page and its records list share that instance.
  */
 export class HomeController implements Controller {
-  static readonly registryName = 'HomeController';
-
   readonly scrollController = new ScrollController();
   /** The page asked for next. */
   readonly page = new Rx(1);
