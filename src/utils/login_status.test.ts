@@ -1,7 +1,7 @@
+import { LoginStatus } from './login_status';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBox, type MemoryBox } from './box_file/memory';
 import { HiveUtil } from './hive_util';
-import { LoginStatus } from './login_status';
 
 describe('LoginStatus', () => {
   let box: MemoryBox;

@@ -1,3 +1,4 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
@@ -6,7 +7,6 @@ import { SECRET_FIELDS, setLogSink } from '../../utils/logger';
 import { MidwareInterface } from './midware_interface';
 import { startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, WebsocketManager } from './websocket_manager';
-import { LoginStatus } from '../../utils/login_status';
 import { useRealChannel } from '../../services/testing/real_channel';
 
 let server: TestServer;

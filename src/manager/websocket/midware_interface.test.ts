@@ -1,3 +1,4 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
@@ -9,7 +10,6 @@ import { currentToast } from '../../utils/show_util';
 import { MidwareInterface, OVERLAY_OFF_DELAY_MS, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, REPLY_TIMEOUT_MS } from './websocket_manager';
-import { LoginStatus } from '../../utils/login_status';
 import { useRealChannel } from '../../services/testing/real_channel';
 
 let server: TestServer;

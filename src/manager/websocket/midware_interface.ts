@@ -4,11 +4,11 @@
 // silently and sends the request once more.
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { hideLoading, showLoading } from './loading';
 import { WebsocketManager, type ReplyMap } from './websocket_manager';
 import { router, UNLOGGED_REPLIES } from './ws_routes';
-import { LoginStatus } from '../../utils/login_status';
 
 /** What the request layer asks of the sign-in, which sits above it; start-up registers it. */
 export interface SignInHooks {

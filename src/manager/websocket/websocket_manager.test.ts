@@ -1,3 +1,4 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
@@ -17,7 +18,6 @@ import {
   type SendOptions,
   WebsocketManagerImpl,
 } from './websocket_manager';
-import { LoginStatus } from '../../utils/login_status';
 
 let server: TestServer;
 let net: MemoryConnectivity;

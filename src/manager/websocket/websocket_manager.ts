@@ -10,8 +10,8 @@
 import { WS_URL } from '../../config/env';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
 import { log } from '../../utils/logger';
-import { HEARTBEAT_FRAME, UNLOGGED_REPLIES } from './ws_routes';
 import { LoginStatus } from '../../utils/login_status';
+import { HEARTBEAT_FRAME, UNLOGGED_REPLIES } from './ws_routes';
 
 export const HEARTBEAT_PERIOD_MS = 120_000;
 export const RECONNECT_DELAY_MS = 3_000;

@@ -1,3 +1,4 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivity } from '../../platform/connectivity';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -9,7 +10,6 @@ import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { LoginService } from '../user/login_service';
 import { AlertHandleService, RESEND_GIVE_UP_MS, type AlertPhotoSlots } from './alert_handle_service';
 import { RELOGIN_DELAY_MS } from './submit_guard';
-import { LoginStatus } from '../../utils/login_status';
 
 let net: MemoryConnectivity;
 type UploadCall = Parameters<typeof ResourceService.upload>;

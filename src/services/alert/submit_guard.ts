@@ -4,9 +4,9 @@
 import { connectivity } from '../../platform/connectivity';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { LoginService } from '../user/login_service';
-import { LoginStatus } from '../../utils/login_status';
 
 /** The busy flag shared by the alert submit, the booking and the evaluation. */
 export const SUBMIT_STATUS = 'submitStatus';

@@ -1,3 +1,4 @@
+import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until, type Frame } from '../../manager/websocket/testing';
@@ -6,7 +7,6 @@ import { LOGOUT_GRACE_MS, LoginService, type LoginReply } from './login_service'
 import type { ProjectItem, ProjectsMap } from './project_types';
 import { useSignInWorld } from './sign_in_fixtures';
 import { UserService } from './user_service';
-import { LoginStatus } from '../../utils/login_status';
 
 const world = useSignInWorld();
 

@@ -9,6 +9,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';
 import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
@@ -17,7 +18,6 @@ import type { LoginReply } from './project_types';
 import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
 import { UserService } from './user_service';
 import { requestChannel } from '../request_channel';
-import { LoginStatus } from '../../utils/login_status';
 
 export { memoryPasswordStore, type PasswordStore } from './credentials';
 export type { LoginReply } from './project_types';

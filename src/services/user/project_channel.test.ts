@@ -1,5 +1,6 @@
 // The project load over the real request channel and a real WebSocket, against a small
 // in-process server that answers from the fixtures.
+import { LoginStatus } from '../../utils/login_status';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { installWebsocketManager, WebsocketManagerImpl, type SocketLike } from '../../manager/websocket/websocket_manager';
@@ -9,7 +10,6 @@ import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
-import { LoginStatus } from '../../utils/login_status';
 import { useRealChannel } from '../testing/real_channel';
 
 const plix = PROJECT_CASES[0];

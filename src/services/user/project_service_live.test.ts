@@ -1,5 +1,6 @@
 // Signs in against the local service (started in this process on free ports) and loads the
 // project over the real request channel, then checks the keys every screen reads.
+import { LoginStatus } from '../../utils/login_status';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startService, TEST_OPTIONS, type RunningService } from '../../../service/index';
@@ -12,7 +13,6 @@ import { HiveUtil, box } from '../../utils/hive_util';
 import { LoginService, memoryPasswordStore } from './login_service';
 import { ProjectService } from './project_service';
 import type { EndpointGroups, EndpointRecord, FloorTab } from './project_types';
-import { LoginStatus } from '../../utils/login_status';
 import { useRealChannel } from '../testing/real_channel';
 
 let service: RunningService;

@@ -1,5 +1,6 @@
 // Test fixtures of the sign-in services: a fresh box, secure storage and page stack, and the real
 // request channel against a WebSocket server of the test. Imported by tests only.
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { startTestServer, testManager, type TestServer } from '../../manager/websocket/testing';
@@ -10,7 +11,6 @@ import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
-import { LoginStatus } from '../../utils/login_status';
 import { useRealChannel } from '../testing/real_channel';
 
 export interface SignInWorld {

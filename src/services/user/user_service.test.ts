@@ -1,10 +1,10 @@
+import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
 import { useSignInWorld } from './sign_in_fixtures';
 import { STAFF_DIALOG_CLOSE_DELAY_MS, STAFF_FORM_CLOSE_DELAY_MS, UserService, type StaffRecord } from './user_service';
-import { LoginStatus } from '../../utils/login_status';
 
 const world = useSignInWorld();
 
