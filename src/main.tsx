@@ -10,6 +10,7 @@ import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { ToastLayer } from './utils/show_util';
 import { wireApp } from './app_wiring';
+import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {
@@ -42,7 +43,7 @@ export async function main(): Promise<void> {
     HiveUtil();
     HiveUtil().box = await openAppBox(BOX_NAME);
   } catch (e) {
-    console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
+    log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
     const message =
       e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '本地数据读取失败，请重试';
     root.render(<StartFailure message={message} />);

@@ -2,23 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
+import { setLogSink, type LogSink } from '../../utils/logger';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
 
 let logged: string[];
+let restoreLog: LogSink;
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
   useFakeChannel();
   logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+  restoreLog = setLogSink((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));
   });
 });
 
 afterEach(() => {
+  setLogSink(restoreLog);
   vi.restoreAllMocks();
 });
 
