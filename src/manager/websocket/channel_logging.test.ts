@@ -4,10 +4,9 @@ import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { SECRET_FIELDS, setLogSink } from '../../utils/logger';
-import { MidwareInterface } from './midware_interface';
+import { MidwareInterface, resetMidwareInterface } from './midware_interface';
 import { startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, WebsocketManager } from './websocket_manager';
-import { useRealChannel } from '../../services/testing/real_channel';
 
 let server: TestServer;
 let printed: string[];
@@ -18,7 +17,7 @@ beforeEach(async () => {
   restore = setLogSink((...parts) => printed.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
   HiveUtil().box = memoryBox();
   LoginStatus.set(true);
-  useRealChannel();
+  resetMidwareInterface();
   server = await startTestServer();
   installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
 });

@@ -4,7 +4,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
-import type { CachedDataReply, EndpointGroups, EndpointRecord, StaffMember } from './project_types';
+import type { EndpointGroups, EndpointRecord, StaffMember } from './project_types';
 import { isMap, listOf } from '../wire_shapes';
 import { requestChannel } from '../request_channel';
 
