@@ -15,12 +15,12 @@ export class ReplyDecodeError extends Error {
     readonly expected: string,
     readonly received: unknown,
   ) {
-    super(`"${route}": expected ${expected}, got ${describe(received)}`);
+    super(`"${route}": expected ${expected}, got ${shapeOf(received)}`);
     this.name = 'ReplyDecodeError';
   }
 }
 
-function describe(v: unknown): string {
+function shapeOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
   return typeof v === 'string' ? `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}` : typeof v;
