@@ -58,7 +58,7 @@ const LAYER_ZONES = [
   {
     target: ['./service', './bench'],
     from: ['./e2e'],
-    message: 'the local service and the benchmarks share helpers through service/testing, not the browser tests.',
+    message: 'the local service and the benchmarks share helpers through tools/ (or service/testing), not the browser tests.',
   },
 ];
 
@@ -67,17 +67,9 @@ const APP_ZONES = [
   ...LAYER_ZONES,
   {
     target: ['./src'],
-    from: ['./service', './e2e', './bench'],
-    message: 'the app never imports the local service, the browser tests or the benchmarks.',
+    from: ['./service', './e2e', './bench', './tools'],
+    message: 'the app never imports the local service, the browser tests, the benchmarks or their tools.',
   },
-];
-
-// Until the browser-test helpers move: the service and a benchmark still import them.
-// Remove each entry as its import goes; the list must end empty.
-const UNTIL_WIRED_AT_START_UP = [
-  'service/start.ts',
-  'service/lifecycle.test.ts',
-  'bench/home_live.bench.ts',
 ];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'service/testing/**', 'src/services/testing/**'];
@@ -131,6 +123,4 @@ export default defineConfig(
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
-  // Until the wiring moves to start-up:
-  { files: UNTIL_WIRED_AT_START_UP, rules: { 'import-x/no-restricted-paths': 'off' } },
 );
