@@ -10,6 +10,7 @@ import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
+import { wireApp } from './app_wiring';
 import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
     root.render(<StartFailure message={message} />);
     return;
   }
+  wireApp();
   await appShell().setStatusBarTransparent();
   await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
