@@ -10,8 +10,7 @@ import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
-import { closeMqtt } from './manager/mqtt/mqtt_manager';
-import { LoginService } from './services/user/login_service';
+import { wireApp } from './app_wiring';
 import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
@@ -56,10 +55,10 @@ export async function main(): Promise<void> {
     root.render(<StartFailure message={message} />);
     return;
   }
+  wireApp();
   await appShell().setStatusBarTransparent();
   await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
-  LoginService.onSignOut(closeMqtt);
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);
   Navigator.pushNamed('/');

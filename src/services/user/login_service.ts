@@ -2,23 +2,24 @@
 // phone number and password, and signing out. The fixed order of a typed sign-in: flags → (new
 // phone number: project keys deleted) → project choice and the caller's callback → queued
 // messages → user keys → remembered account → the account's projects.
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
-import { hideLoading, putLoginStatus, showLoading } from '../../manager/websocket/loading';
-import { MidwareInterface, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
+import { hideLoading, showLoading } from '../../manager/websocket/loading';
+import { type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
-import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
-import { ShowUtil } from '../../utils/show_util';
+import { LoginStatus } from '../../utils/login_status';
 import { ApplicationService } from '../application/application_service';
-import { secureFailure, securePasswordStore, type PasswordStore } from './credentials';
+import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
 import { initProjectInfo, saveProjects } from './project_reset';
-import type { ProjectsMap } from './project_types';
-import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
+import type { LoginReply } from './project_types';
+import { deliverQueuedMessages } from './queued_messages';
+import { SignOut } from './sign_out';
 import { UserService } from './user_service';
+import { requestChannel } from '../request_channel';
 
 export { memoryPasswordStore, type PasswordStore } from './credentials';
+export type { LoginReply } from './project_types';
 
 export interface LoginParams {
   phone: string;
@@ -33,30 +34,7 @@ export interface LoginOptions {
   onFailed?: (tips: string | null) => void;
 }
 
-/** The content of a successful "users/login". */
-export interface LoginReply {
-  id?: string;
-  name?: string;
-  projects?: ProjectsMap;
-  /** JSON text of {group key: project id}: the project used last. */
-  last_login_project?: string;
-  /** Each the JSON text of a push queued while the user was away. */
-  new_messages?: string[];
-  query_duration?: string;
-}
-
-/** How long a sign-out waits for the service before it signs out locally anyway. */
-export const LOGOUT_GRACE_MS = 3000;
-
-/** The keys a sign-out deletes from the box, and the secrets it deletes from the secure storage. */
-export const SIGN_OUT_KEYS: readonly string[] = ['user_phone', 'project_id', 'project_type', 'project_other_type'];
-export const SIGN_OUT_SECRETS: readonly string[] = ['project_info', 'mqtt_password', 'ez_app_token'];
-
-/**
- * What else a sign-out ends. Start-up hands in the close of the live-data link, whose manager this
- * service cannot import without a cycle through the request layer.
- */
-const signOutHooks = new Set<() => void>();
+export { LOGOUT_GRACE_MS, SIGN_OUT_KEYS, SIGN_OUT_SECRETS } from './sign_out';
 
 function toLoginPage(): void {
   const pages = Navigator.pageNames;
@@ -75,12 +53,11 @@ function signedIn(
 ): void {
   const b = HiveUtil().box;
   logMap('login == ', reply);
-  Global.loginStatus = true;
-  putLoginStatus(true);
+  LoginStatus.set(true);
   if (!para) {
     callback?.(true);
   } else {
-    const lastPhone = b?.get<string>('user_phone');
+    const lastPhone = b?.get('user_phone');
     log('last_phone --- ', lastPhone);
     if (para.phone !== (lastPhone ?? '')) {
       for (const key of ['project_id', 'project_type', 'project_other_type']) void b?.delete(key);
@@ -100,7 +77,12 @@ function signedIn(
 }
 
 export const LoginService = {
-  passwordStore: securePasswordStore() as PasswordStore,
+  get passwordStore(): PasswordStore {
+    return passwordHolder.store;
+  },
+  set passwordStore(store: PasswordStore) {
+    passwordHolder.store = store;
+  },
   /** The device id that sign-in and sign-out send. */
   deviceId: (): Promise<string> => ApplicationService.getDeviceInfo(),
 
@@ -116,7 +98,7 @@ export const LoginService = {
       sent = { phone: para.phone, password: para.password };
       showLoading('登录中...');
     } else {
-      const phone = HiveUtil().box?.get<string>('user_phone');
+      const phone = HiveUtil().box?.get('user_phone');
       const password = await LoginService.passwordStore.read();
       if (!phone || !password) {
         log('静默登录：没有保存的账号或密码');
@@ -128,9 +110,9 @@ export const LoginService = {
       showLoading('登录中...');
     }
     const device_id = await LoginService.deviceId();
-    MidwareInterface().request(
+    requestChannel().request(
       router.login,
-      (content: unknown) => signedIn(isRecord(content) ? (content as LoginReply) : {}, sent, para, callback),
+      (reply) => signedIn(reply, sent, para, callback),
       { phone: sent.phone, password: sent.password, device_id },
       {
         isLoginPage,
@@ -146,60 +128,12 @@ export const LoginService = {
     );
   },
 
-  /**
-   * Tells the service that this device leaves, and ends the signed-in state whatever it answers:
-   * on its reply, its refusal, a send that never went out, or after LOGOUT_GRACE_MS. The
-   * callback runs once; at once when no one is signed in.
-   */
-  async logout(callback?: () => void): Promise<void> {
-    if (Global.loginStatus !== true) {
-      callback?.();
-      return;
-    }
-    const device_id = await LoginService.deviceId();
-    let done = false;
-    const finish = (how: string) => {
-      if (done) return;
-      done = true;
-      clearTimeout(grace);
-      log('logout --- ', how);
-      Global.loginStatus = false;
-      putLoginStatus(false);
-      callback?.();
-    };
-    const grace = setTimeout(() => finish('no reply'), LOGOUT_GRACE_MS);
-    MidwareInterface().request(router.logout, () => finish('succeed'), { device_id }, {
-      error: () => finish('failed'),
-      dropped: () => finish('not sent'),
-    });
-  },
-
-  /**
-   * Ends the account's session on this device: signs out, forgets the user's keys, the
-   * project's credentials and the live-data link, says `message` and leaves only the sign-in
-   * page on the stack. The account security page's sign-out, and the end of a password change
-   * or an unregistering.
-   */
-  async signOut(message = '退出成功'): Promise<void> {
-    await LoginService.logout(() => {
-      dropQueuedMessages();
-      ShowUtil.toast(message);
-      const b = HiveUtil().box;
-      for (const key of SIGN_OUT_KEYS) void b?.delete(key);
-      LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
-      for (const key of SIGN_OUT_SECRETS) secureStorage().delete(key).catch(secureFailure(key));
-      for (const hook of [...signOutHooks]) hook();
-      Navigator.pushNamedAndRemoveAll('/login');
-    });
-  },
-
+  /** Tells the service that this device leaves (see SignOut.logout). */
+  logout: (callback?: () => void): Promise<void> => SignOut.logout(callback),
+  /** Ends the account's session on this device (see SignOut.signOut). */
+  signOut: (message?: string): Promise<void> => SignOut.signOut(message),
   /** Runs `hook` at the end of every sign-out; returns its removal. */
-  onSignOut(hook: () => void): () => void {
-    signOutHooks.add(hook);
-    return () => {
-      signOutHooks.delete(hook);
-    };
-  },
+  onSignOut: (hook: () => void): (() => void) => SignOut.onSignOut(hook),
 
   /** Forgets the stored password (refused credentials, sign-out). */
   async forgetStoredPassword(): Promise<void> {

@@ -1,5 +1,5 @@
+import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
@@ -112,7 +112,7 @@ describe('account requests', () => {
   });
 
   it('a password change while signed in signs out: "logout" goes out and the project keys go', async () => {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     Navigator.pushNamed('/');
     Navigator.pushNamed('/password_set');
     for (const [k, v] of [['user_phone', PHONE], ['project_id', 'p1'], ['project_type', 'plix'], ['project_other_type', 'plix']]) world.box.put(k, v);
@@ -122,7 +122,7 @@ describe('account requests', () => {
     await until(() => Navigator.pageNames.includes('/login'), 'sign-in page');
     expect(world.server.frames.map((f) => f.msg_type)).toEqual(['users/change_password', 'logout']);
     expect(['user_phone', 'project_id', 'project_type', 'project_other_type'].filter((k) => world.box.containsKey(k))).toEqual([]);
-    expect([Global.loginStatus, Navigator.pageNames]).toEqual([false, ['/login']]);
+    expect([LoginStatus.get(), Navigator.pageNames]).toEqual([false, ['/login']]);
   });
 
   it('a reset of another number than the stored one keeps the stored credentials', async () => {
@@ -173,7 +173,7 @@ describe('account requests', () => {
 
 describe('staff requests', () => {
   function adminOf(project: string) {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     world.box.put('project_id', project);
     world.box.put('project_type', 'plix');
     Navigator.pushNamed('/staff');
