@@ -2,6 +2,7 @@
 // run-time range, the cache keys and the report tables.
 import { addDays, dayNumber, isDateText, todayText, type DateRange } from '../../utils/date_rules';
 import { isMap } from '../wire_shapes';
+export { dayKey, HISTORY_CACHE_PREFIXES, isHistoryCacheKey, runTimeKeys } from './history_keys';
 import type { ReportEntry, ReportTypeCode, ReportTypeOption, RunTimeHistory, SlotValue } from './history_types';
 
 // ---- item kinds ---------------------------------------------------------------------------
@@ -130,26 +131,6 @@ export function runTimeSeries(reply: RunTimeHistory, start: string, end: string)
 
 /** The date part of "yyyy-MM-dd 00:00:00". */
 export const datePart = (text: string): string => text.split(' ')[0];
-
-// ---- cache keys ---------------------------------------------------------------------------
-
-/** Every history cache key starts with one of these; the project reset removes them all. */
-export const HISTORY_CACHE_PREFIXES = ['history@', 'history_today@'] as const;
-
-export function isHistoryCacheKey(key: string): boolean {
-  return HISTORY_CACHE_PREFIXES.some((p) => key.startsWith(p));
-}
-
-export function dayKey(day: string, endpointId: string, itemId: string, today: boolean): string {
-  return `${today ? 'history_today' : 'history'}@${day}@${endpointId}@${itemId}`;
-}
-
-export function runTimeKeys(start: string, end: string, endpointId: string, itemId: string): { labels: string; values: string } {
-  return {
-    labels: `history@XAxis${start}-${end}@${endpointId}@${itemId}`,
-    values: `history@${start}-${end}@${endpointId}@${itemId}`,
-  };
-}
 
 // ---- reports ------------------------------------------------------------------------------
 

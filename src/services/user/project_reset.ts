@@ -2,7 +2,7 @@
 // project's information is stored.
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
-import { isHistoryCacheKey } from '../history/history_rules';
+import { isHistoryCacheKey } from '../history/history_keys';
 import { secureFailure } from './credentials';
 import type { ProjectItem, ProjectsMap } from './project_types';
 
