@@ -130,6 +130,7 @@ export function chartView({ item, series, labels }: ChartInput): ChartView {
   const id = idOf(item);
   const unit = item.unit === undefined || item.unit === null ? '' : String(item.unit);
   const marks = markBarColorPieces(item)!;
+  const pieces = drawnPieces(marks.pieces);
   const option: Record<string, unknown> = {
     backgroundColor: 'rgba(255,255,255,1.0)',
     title: {
@@ -140,7 +141,8 @@ export function chartView({ item, series, labels }: ChartInput): ChartView {
       itemGap: 5,
       padding: [15, 15, 15, 15],
     },
-    visualMap: {
+    // Without a bounded level there is nothing to map: the bars keep their own colours.
+    visualMap: pieces.length === 0 ? undefined : {
       show: LEGEND_MARKERS.some((m) => id.includes(m)),
       min: marks.min,
       max: marks.max,
@@ -148,7 +150,7 @@ export function chartView({ item, series, labels }: ChartInput): ChartView {
       orient: 'horizontal',
       left: '30%',
       top: '22',
-      pieces: drawnPieces(marks.pieces),
+      pieces,
       itemWidth: 10,
       itemHeight: 10,
       itemGap: 10,

@@ -40,7 +40,8 @@ function TopBar({ showReport }: { showReport: boolean }): ReactNode {
         <div style={{ flex: 1, minWidth: 0 }}>
           <TabCalendar />
         </div>
-        <div style={{ width: w(showReport ? 80 : 16), flex: 'none' }} />
+        {/* A wider gap would cut the range calendar's second date. */}
+        <div style={{ width: w(16), flex: 'none' }} />
         {showReport ? (
           <div
             role="link"

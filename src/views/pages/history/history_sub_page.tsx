@@ -20,7 +20,7 @@ export function HistorySubPage(): ReactNode {
         <CustomScrollConfig>
           <CustomRefresh onRefresh={() => HistoryService.historyOfDay()} text="下拉刷新">
             <div style={{ minHeight: '100%' }}>
-              <div data-part="calendar" style={{ background: '#fff', padding: '10px', display: 'flex', justifyContent: 'center' }}>
+              <div data-part="calendar" style={{ background: '#fff', padding: '10px 15px' }}>
                 <DetailCalendar />
               </div>
               <div style={{ height: 0.5, background: argb(0xffeeeeee) }} />

@@ -32,7 +32,7 @@ function Row({ report, projectId }: { report: ReportEntry; projectId: string }):
       onClick={() => openReport(report, projectId)}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', padding: `${w(12)}px ${w(15)}px`, borderBottom: `0.5px solid ${argb(0xffeeeeee)}`, cursor: 'pointer' }}
     >
-      <span style={{ color: argb(0xff353535), fontSize: sp(14), lineHeight: 1.1 }}>{reportRowText(report)}</span>
+      <span data-part="report-text" style={{ color: argb(0xff353535), fontSize: sp(14), lineHeight: 1.1 }}>{reportRowText(report)}</span>
       <span aria-hidden="true" style={{ color: argb(0xff353535), fontSize: sp(18), lineHeight: 1 }}>›</span>
     </div>
   );

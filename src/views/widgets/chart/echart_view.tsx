@@ -35,9 +35,12 @@ export function EChartView({ option, height, name }: EChartViewProps): ReactNode
         const c = echarts.init(host.current, undefined, { renderer: 'canvas' });
         chart.current = c;
         drawnText.current = null;
+        // Marks what was drawn last, so tests and the bench can wait for a given option.
         c.on('finished', () => {
           const el = host.current;
-          if (el) el.dataset.drawn = String(Number(el.dataset.drawn ?? '0') + 1);
+          if (!el) return;
+          el.dataset.drawn = String(Number(el.dataset.drawn ?? '0') + 1);
+          el.dataset.drawnSize = String(drawnText.current?.length ?? 0);
         });
         resize = new ResizeObserver(() => c.resize());
         resize.observe(host.current);
@@ -70,6 +73,7 @@ export function EChartView({ option, height, name }: EChartViewProps): ReactNode
         data-widget="echart"
         data-chart={name}
         data-state={state}
+        data-option-size={text.length}
         // Horizontal drags belong to the chart (its zoom and tooltip); vertical ones scroll the page.
         style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}
       />
