@@ -54,6 +54,11 @@ class FakeChannel {
   reset(): void {
     this.sent = [];
   }
+
+  /** The channel's own signature, so a test can hand this fake to `setRequestChannel`. */
+  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
+    this.sent.push({ route, params, callback, options, settled: false });
+  }
 }
 
 export const fakeChannel = new FakeChannel();
