@@ -15,6 +15,7 @@ import { lazyPage } from './lazy_page';
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -53,7 +54,7 @@ export const endpoint: Record<string, RouteBuilder> = {
 export const alert: Record<string, RouteBuilder> = {
   '/alert': drops(() => <AlertPage />),
   '/alert_detail': passes((args) => <AlertDetailPage args={args} />),
-  '/alert_chart': todo('ChartPage').drops,
+  '/alert_chart': drops(() => <ChartPage />),
 };
 
 export const history: Record<string, RouteBuilder> = {

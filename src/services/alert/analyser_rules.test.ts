@@ -3,6 +3,7 @@ import type { AlertRecord } from './alert_types';
 import {
   axisLabels,
   countSeries,
+  defaultSelection,
   formatYAxis,
   groupAlerts,
   levelSeries,
@@ -206,5 +207,20 @@ describe('axis steps and labels', () => {
   it('a slot title is "" for a value that is no index of the labels', () => {
     const labels = axisLabels('W', '2024-03-31');
     expect([xAxisTitle(6, labels, 'W'), xAxisTitle(6.7, labels, 'W'), xAxisTitle(7, labels, 'W'), xAxisTitle(-1, labels, 'W')]).toEqual(['03-31', '03-31', '', '']);
+  });
+});
+
+describe('the default choice of the page', () => {
+  const lab = { id: 'e1', name: '微生物实验室' };
+  it.each([
+    { name: 'the first endpoint of the first group', keys: ['g1', 'g2'], groups: { g1: [lab, { id: 'e2' }], g2: [{ id: 'e3' }] }, id: 'e1' },
+    { name: 'no group', keys: [], groups: {}, id: null },
+    { name: 'a first group without endpoints', keys: ['g1'], groups: { g1: [] }, id: null },
+    { name: 'a first key that is an endpoint id (hwpa)', keys: ['e1'], groups: { g1: [lab] }, id: null },
+    { name: 'a first entry without an id', keys: ['g1'], groups: { g1: [{ name: 'x' }] }, id: null },
+  ])('$name', ({ keys, groups, id }) => {
+    const chosen = defaultSelection(keys, groups);
+    expect(chosen?.endpoint.id ?? null).toBe(id);
+    if (chosen) expect(chosen.group).toEqual({ id: keys[0], name: keys[0] });
   });
 });

@@ -235,3 +235,17 @@ export function xAxisTitle(value: number, labels: readonly string[], period: unk
 export function sliceShare(value: number, total: number): string {
   return `${(total > 0 ? (value / total) * 100 : 0).toFixed(1)}%`;
 }
+
+/**
+ * The group and endpoint the page opens on when none is stored: the first group key and the
+ * first endpoint of that group. None when there is no group, the group has no endpoint, or the
+ * first key names no group (on the "hwpa" site the keys are endpoint ids).
+ */
+export function defaultSelection(keys: readonly string[], groups: unknown): { group: { id: string; name: string }; endpoint: Record<string, unknown> } | null {
+  const key = keys[0];
+  if (key === undefined || !isMap(groups) || !Object.hasOwn(groups, key)) return null;
+  const list = groups[key];
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (!isMap(first) || typeof first.id !== 'string' || first.id === '') return null;
+  return { group: { id: key, name: key }, endpoint: first };
+}
