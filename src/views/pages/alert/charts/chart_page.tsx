@@ -44,6 +44,8 @@ function chooseDefault(): boolean {
 
 export function ChartPage(): ReactNode {
   const [load, setLoad] = useState<Load>('loading');
+  // The selector shows once the default is stored, so that it stores none of its own first.
+  const [opened, setOpened] = useState(false);
   useState(() => {
     AnalyserService.alertStatus = [{ id: null, name: '全部' }, ...Global.alertStatus.map((s): StatusChip => ({ id: s.id, name: s.name }))];
   });
@@ -61,6 +63,7 @@ export function ChartPage(): ReactNode {
   useEffect(() => {
     if (chooseDefault()) getList();
     else setLoad('none');
+    setOpened(true);
   }, []);
 
   const pickPeriod = (p: AnalysisPeriod) => {
@@ -71,7 +74,7 @@ export function ChartPage(): ReactNode {
   };
 
   const periodChips = (
-    <div data-part="periods" style={{ position: 'absolute', left: 56, right: 56, bottom: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+    <div data-part="periods" style={{ position: 'absolute', zIndex: 2, left: 56, right: 56, bottom: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
       {PERIODS.map(([code, text]) => {
         const on = code === AnalyserService.selectedDate;
         return (
@@ -102,7 +105,7 @@ export function ChartPage(): ReactNode {
     >
       <div data-page="ChartPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 'none' }}>
-          <CascadingList groupKey={GROUP_KEY} endpointKey={ENDPOINT_KEY} onChange={getList} />
+          {opened ? <CascadingList groupKey={GROUP_KEY} endpointKey={ENDPOINT_KEY} onChange={getList} /> : null}
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {load === 'none' ? (
