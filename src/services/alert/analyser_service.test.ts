@@ -63,7 +63,7 @@ describe('loading', () => {
     fakeChannel.reply(ROUTE, { alerts: [alert('2024-03-30')] });
     expect(box().containsKey('alert_analyser_list')).toBe(false);
     fakeChannel.reply(ROUTE, { alerts: [alert('2024-03-31', { endpoint: 'e2' })] });
-    expect(Object.keys(box().get<object>('alert_analyser_list') ?? {})).toEqual(['e2']);
+    expect(Object.keys((box().get('alert_analyser_list') as object | undefined) ?? {})).toEqual(['e2']);
     expect(first.onDone).not.toHaveBeenCalled();
     expect(first.onFailed).not.toHaveBeenCalled();
   });

@@ -60,7 +60,7 @@ export const AnalyserService = {
 
   /** Loads every alert of "alert_analyser_selected_endpoint" in the period into "alert_analyser_list". */
   alertAnalyser(period: AnalysisPeriod, { onDone, onFailed }: AnalysisLoadHandlers = {}): void {
-    const endpoint = box().get<unknown>('alert_analyser_selected_endpoint');
+    const endpoint = box().get('alert_analyser_selected_endpoint');
     const id = isMap(endpoint) ? endpoint.id : undefined;
     if (typeof id !== 'string' || id === '') return;
     const range = periodRange(period, todayText());

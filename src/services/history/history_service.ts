@@ -31,7 +31,7 @@ export const HISTORY_ROUTES = {
 } as const;
 
 function mapOf<T>(key: string): Partial<T> {
-  const v = box().get<unknown>(key);
+  const v = box().get(key);
   return isMap(v) ? (v as Partial<T>) : {};
 }
 

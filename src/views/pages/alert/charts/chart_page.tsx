@@ -28,7 +28,7 @@ type StatusField = 'selectedStatusCount' | 'selectedStatusLevel' | 'selectedStat
 const PERIODS = Object.entries(Global.defaultDate).filter((e): e is [AnalysisPeriod, string] => isAnalysisPeriod(e[0]));
 
 function selectedEndpointId(): string | null {
-  const e = box().get<unknown>(ENDPOINT_KEY);
+  const e = box().get(ENDPOINT_KEY);
   return isMap(e) && typeof e.id === 'string' && e.id !== '' ? e.id : null;
 }
 
@@ -115,7 +115,7 @@ export function ChartPage(): ReactNode {
               boxName={BOX_NAME}
               keys={[LIST_KEY]}
               builder={(b) => {
-                const list = b.get<unknown>(LIST_KEY);
+                const list = b.get(LIST_KEY);
                 const id = selectedEndpointId();
                 const map = isMap(list) && id !== null && isMap(list[id]) ? (list[id] as StatusMap) : ({} as Partial<StatusMap>);
                 return <Cards load={load} map={map} onRetry={getList} onStatus={redraw} />;
