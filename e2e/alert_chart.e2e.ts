@@ -124,6 +124,28 @@ describe('alert analysis', () => {
     expect(await values(page, 'type')).toBe(other.type);
     await screenshot(page, 'alert-chart-other-endpoint');
   });
+
+  it('a failed load shows its failure instead of the old data, a retry draws the new; an endpoint without alerts draws zeros', async () => {
+    const page = await home();
+    await pushRoute(page, '/alert_chart');
+    await drawn(page, 'count');
+    await suite.service.control.failNext('alert/of_endpoints', 'server_busy');
+    await page.locator('[data-route="/alert_chart"] [data-period="M"]').tap();
+    const failed = card(page, 'count').locator('[data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.innerText()).toBe('加载失败，点击重试');
+    expect(await chartPage(page).locator('[data-chart-frame]').count()).toBe(0);
+    await screenshot(page, 'alert-chart-failed-load');
+    await failed.tap();
+    await eventually(async () => expect(await values(page, 'count')).toBe(expected('qt_lab_101', thisMonth()).count));
+
+    await page.locator('[data-route="/alert_chart"] [data-menu="endpoint"] .custom-drop-down-menu').tap();
+    await page.locator('.drop-down-list [role="option"]', { hasText: '监控值班室' }).first().tap();
+    await eventually(async () => expect(await values(page, 'type')).toBe('0,0,0,0,0'));
+    expect(await values(page, 'count')).toBe(thisMonth().map(() => 0).join(','));
+    await card(page, 'type').scrollIntoViewIfNeeded();
+    await screenshot(page, 'alert-chart-no-alerts');
+  });
 });
 
 describe('tab pages built anew', () => {
