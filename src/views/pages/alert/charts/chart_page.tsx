@@ -66,6 +66,21 @@ export function ChartPage(): ReactNode {
     setOpened(true);
   }, []);
 
+  // A new day moves every axis (today joins it, or a new month or year begins): load it then.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+      timer = setTimeout(() => {
+        if (selectedEndpointId() !== null) getList();
+        arm();
+      }, next.getTime() - now.getTime());
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, []);
+
   const pickPeriod = (p: AnalysisPeriod) => {
     if (p === AnalyserService.selectedDate) return;
     AnalyserService.selectedDate = p;
