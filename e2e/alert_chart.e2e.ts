@@ -123,6 +123,16 @@ describe('alert analysis', () => {
     expect(await values(page, 'level')).toBe(expected('qt_lab_201', thisMonth(), 3).level);
     expect(await values(page, 'type')).toBe(other.type);
     await screenshot(page, 'alert-chart-other-endpoint');
+
+    // This year: twelve months, the bars wider than the line.
+    await page.locator('[data-route="/alert_chart"] [data-period="Y"]').tap();
+    const year = String(new Date().getFullYear());
+    await eventually(async () => expect((await analysisFrames()).at(-1)).toMatchObject({ start_date: `${year}-01-01`, end_date: `${year}-12-31`, endpoints: ['qt_lab_201'] }));
+    const months = Array.from({ length: 12 }, (_, i) => `${year}-${String(i + 1).padStart(2, '0')}`);
+    await eventually(async () => expect(await values(page, 'count')).toBe(expected('qt_lab_201', months).count));
+    expect(await card(page, 'count').locator('[data-chart-frame]').getAttribute('data-slots')).toBe('12');
+    const width = async (name: 'count' | 'level') => (await card(page, name).locator('[data-chart-frame] > div').boundingBox())!.width;
+    expect((await width('level')) / (await width('count'))).toBeCloseTo(1.6 / 1.256, 2);
   });
 
   it('a failed load shows its failure instead of the old data, a retry draws the new; an endpoint without alerts draws zeros', async () => {
