@@ -3,15 +3,16 @@
 // next to ECharts drawing the same option into a bare element of the same size, and their ratio
 // (how much the page's own work — storing, rebuilding, building the option — adds).
 // Run alone: npx tsx bench/run.ts history_chart
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { buildPages } from '../e2e/build_pages';
-import { signInToHome } from '../e2e/hooked_app';
-import { DEMO_ACCOUNTS, startService, TEST_OPTIONS } from '../e2e/service_client';
-import { serveStatic } from '../e2e/static_server';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accounts as DEMO_ACCOUNTS } from '../service/fixtures/accounts';
+import { startService, TEST_OPTIONS } from '../service/index';
+import { buildPortableApp, servePortableApp } from '../tools/app_build';
+import { signInToHome } from '../tools/app_page';
 import { launchChromium } from './chromium';
 
-const OUT = 'e2e/.artifacts/chart-bench';
 const ROUNDS = 15;
 
 interface Case {
@@ -112,15 +113,10 @@ function aloneRound(page: Page): Promise<number> {
 
 export default async function historyChart(): Promise<void> {
   const service = await startService(TEST_OPTIONS);
-  const { wsPort, mqttPort, uploadPort, filePort } = service.config;
-  await buildPages(OUT, { chart: 'bench/fixtures/chart.html' }, {
-    QITONG_WS_PORT: String(wsPort),
-    QITONG_MQTT_PORT: String(mqttPort),
-    QITONG_UPLOAD_PORT: String(uploadPort),
-    QITONG_FILE_PORT: String(filePort),
-  });
-  const server = await serveStatic(OUT, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/fixtures/chart.html`;
+  const dir = await mkdtemp(join(tmpdir(), 'qitong-chart-bench-'));
+  await buildPortableApp(dir, { chart: 'bench/fixtures/chart.html' });
+  const served = await servePortableApp(dir, service.config);
+  const url = `${served.url}bench/fixtures/chart.html`;
   const browser = await launchChromium();
   try {
     for (const c of CASES) {
@@ -146,7 +142,8 @@ export default async function historyChart(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    await served.close();
     await service.stop();
+    await rm(dir, { recursive: true, force: true });
   }
 }

@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import type { Server } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
-import { boxValue, liveList, publish, serveHookedApp, signedInHome, statusMessage } from './home_steps';
-import { TEST_OPTIONS } from './service_client';
+import { boxValue, liveList, publish, signedInHome, statusMessage } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite(TEST_OPTIONS);
-let hooked: { url: string; server: Server };
-
-beforeAll(async () => {
-  hooked = await serveHookedApp(suite.service);
-});
-afterAll(async () => {
-  await new Promise<void>((ok) => (hooked?.server ? hooked.server.close(() => ok()) : ok()));
-});
+const suite = appSuite();
 afterEach(async (ctx) => {
   const { app } = suite;
   if (ctx.task.result?.state === 'fail' && app) {
@@ -27,7 +17,7 @@ afterEach(async (ctx) => {
 });
 
 async function home(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, hooked.url);
+  suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
   return suite.app.page;
 }
 

@@ -11,6 +11,7 @@ import { appShell } from './platform/app_shell';
 import { ToastLayer } from './utils/show_util';
 import { MidwareInterface } from './manager/websocket/midware_interface';
 import { setRequestChannel } from './services/request_channel';
+import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
     HiveUtil();
     HiveUtil().box = await openAppBox(BOX_NAME);
   } catch (e) {
-    console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
+    log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
     const message =
       e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '本地数据读取失败，请重试';
     root.render(<StartFailure message={message} />);
