@@ -85,6 +85,28 @@ describe('report list', () => {
 });
 
 describe('PDF viewer', () => {
+  it('zooms by a pinch of two fingers and back by a double tap', async () => {
+    const page = await home();
+    await pushRoute(page, '/pdf_viewer', { title: '周报', url: `${suite.service.urls.file}/reports/qt_lab/weekly/${dayText()}.pdf` });
+    const pdf = viewer(page);
+    const first = pdf.locator('[data-part="pdf-page"]').first();
+    await eventually(async () => expect(await first.getAttribute('data-rendered')).not.toBeNull(), 20000);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    await touch('touchStart', [[150, 350], [220, 350]]);
+    for (const spread of [90, 120, 150, 175]) await touch('touchMove', [[185 - spread, 350], [185 + spread, 350]]);
+    await touch('touchEnd', []);
+    // 70 px apart to 350 px apart: five times, held at four.
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('4'));
+    await first.tap();
+    await first.tap();
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('1'));
+    await first.tap();
+    await first.tap();
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('2'));
+  });
+
   it.each([
     { name: 'a file the host does not have', url: (file: string) => `${file}/reports/qt_lab/missing.pdf` },
     { name: 'an address that is not http', url: () => 'javascript:alert(1)' },
