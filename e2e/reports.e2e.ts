@@ -76,6 +76,15 @@ describe('report list', () => {
     expect(await pixelsNear(first, INK)).toBeGreaterThan(100);
     await screenshot(page, 'pdf-viewer');
 
+    // A page far below is drawn only once it is scrolled near.
+    const last = pdf.locator('[data-part="pdf-page"]').last();
+    expect(await pdf.locator('[data-part="pdf-page"]').count()).toBe(6);
+    expect(await last.getAttribute('data-rendered')).toBeNull();
+    await last.scrollIntoViewIfNeeded();
+    await eventually(async () => expect(await last.getAttribute('data-rendered')).not.toBeNull(), 20000);
+    expect(await pixelsNear(last, INK)).toBeGreaterThan(100);
+    await first.scrollIntoViewIfNeeded();
+
     const width = Number(await first.getAttribute('data-rendered'));
     await pdf.getByLabel('放大').tap();
     await eventually(async () => expect(Number(await first.getAttribute('data-rendered'))).toBeGreaterThan(width * 1.3), 20000);
