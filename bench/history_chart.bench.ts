@@ -3,16 +3,16 @@
 // next to ECharts drawing the same option into a bare element of the same size, and their ratio
 // (how much the page's own work — storing, rebuilding, building the option — adds).
 // Run alone: npx tsx bench/run.ts history_chart
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { buildPages } from '../tools/build_pages';
-import { signInToHome } from '../tools/app_page';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { accounts as DEMO_ACCOUNTS } from '../service/fixtures/accounts';
 import { startService, TEST_OPTIONS } from '../service/index';
-import { serveStatic } from '../tools/static_server';
+import { buildPortableApp, servePortableApp } from '../tools/app_build';
+import { signInToHome } from '../tools/app_page';
 import { launchChromium } from './chromium';
 
-const OUT = 'e2e/.artifacts/chart-bench';
 const ROUNDS = 15;
 
 interface Case {
@@ -27,8 +27,10 @@ const CASES: Case[] = [
   { name: 'day of 48 half hours', endpoint: 'qt_lab_101', item: 'temp', route: 'history/of_day' },
 ];
 
-// Records when each reply type last arrived, before the app's own handler sees it.
-const RECORD_REPLIES = `(() => {
+// In-page helpers, as text: tsx would wrap named functions of evaluated code in a helper the page
+// does not have. They record when each reply type last arrived (before the app's own handler sees
+// it), time one round of the page, and time ECharts alone on the same option.
+const PAGE_HELPERS = `(() => {
   const Native = window.WebSocket;
   window.__replies = {};
   window.WebSocket = class extends Native {
@@ -39,6 +41,46 @@ const RECORD_REPLIES = `(() => {
         try { const m = JSON.parse(e.data); if (m && m.msg_type) window.__replies[m.msg_type] = t; } catch {}
       });
     }
+  };
+  const shown = () => document.querySelector('[data-route="/history_sub"] [data-widget="echart"]');
+  const keysNow = (box) => window.qitong.chartKeys(box.get('history_selected_endpoint'), box.get('history_selected_record'), box.get('history_selected_date'));
+  const drawn = (act) => new Promise((resolve) => {
+    const el = shown();
+    const before = el.dataset.drawn;
+    const watch = new MutationObserver(() => {
+      if (el.dataset.drawn !== before) { watch.disconnect(); resolve(performance.now()); }
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ['data-drawn'] });
+    act();
+  });
+  // Empties the series (and waits for that drawing), asks again, and times reply to drawn.
+  window.__appRound = async (msgType) => {
+    const q = window.qitong;
+    const box = q.HiveUtil().box;
+    await drawn(() => box.delete(keysNow(box).series));
+    window.__replies[msgType] = null;
+    const at = await drawn(() => q.HistoryService.historyOfDay());
+    return at - window.__replies[msgType];
+  };
+  // The same option drawn by ECharts alone into a fresh element of the chart's size.
+  window.__aloneRound = async () => {
+    const q = window.qitong;
+    const box = q.HiveUtil().box;
+    const keys = keysNow(box);
+    const view = q.chartView({ item: box.get('history_selected_record'), series: box.get(keys.series), labels: keys.labels ? box.get(keys.labels) : undefined });
+    const el = shown();
+    const echarts = await q.loadEcharts();
+    const div = document.createElement('div');
+    div.style.cssText = 'position:fixed;left:0;top:0;z-index:-1;width:' + el.clientWidth + 'px;height:' + el.clientHeight + 'px';
+    document.body.appendChild(div);
+    const t0 = performance.now();
+    const chart = echarts.init(div, undefined, { renderer: 'canvas' });
+    const done = new Promise((resolve) => chart.on('finished', () => resolve(performance.now())));
+    chart.setOption(JSON.parse(JSON.stringify(view.option)), { notMerge: true });
+    const t1 = await done;
+    chart.dispose();
+    div.remove();
+    return t1 - t0;
   };
 })();`;
 
@@ -61,73 +103,26 @@ async function openCase(page: Page, c: Case): Promise<void> {
   await page.locator('[data-route="/history_sub"] [data-widget="echart"][data-drawn]').waitFor({ timeout: 20000 });
 }
 
-/** One round in the page: empty the series, wait for that drawing, ask again, time reply → drawn. */
 function appRound(page: Page, route: string): Promise<number> {
-  return page.evaluate(async (msgType) => {
-    const w = window as any;
-    const q = w.qitong;
-    const box = q.HiveUtil().box;
-    const el = document.querySelector('[data-route="/history_sub"] [data-widget="echart"]') as HTMLElement;
-    const drawn = (act: () => void) =>
-      new Promise<number>((resolve) => {
-        const before = el.dataset.drawn;
-        const watch = new MutationObserver(() => {
-          if (el.dataset.drawn !== before) {
-            watch.disconnect();
-            resolve(performance.now());
-          }
-        });
-        watch.observe(el, { attributes: true, attributeFilter: ['data-drawn'] });
-        act();
-      });
-    const keys = q.chartKeys(box.get('history_selected_endpoint'), box.get('history_selected_record'), box.get('history_selected_date'));
-    await drawn(() => box.delete(keys.series));
-    w.__replies[msgType] = null;
-    const at = await drawn(() => q.HistoryService.historyOfDay());
-    return at - w.__replies[msgType];
-  }, route);
+  return page.evaluate((msgType) => (window as unknown as { __appRound(t: string): Promise<number> }).__appRound(msgType), route);
 }
 
-/** The same option drawn by ECharts alone into a fresh element of the chart's size. */
 function aloneRound(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const q = (window as any).qitong;
-    const box = q.HiveUtil().box;
-    const keys = q.chartKeys(box.get('history_selected_endpoint'), box.get('history_selected_record'), box.get('history_selected_date'));
-    const view = q.chartView({ item: box.get('history_selected_record'), series: box.get(keys.series), labels: keys.labels ? box.get(keys.labels) : undefined });
-    const shown = document.querySelector('[data-route="/history_sub"] [data-widget="echart"]') as HTMLElement;
-    const echarts = await q.loadEcharts();
-    const div = document.createElement('div');
-    div.style.cssText = `position:fixed;left:0;top:0;width:${shown.clientWidth}px;height:${shown.clientHeight}px;z-index:-1`;
-    document.body.appendChild(div);
-    const t0 = performance.now();
-    const chart = echarts.init(div, undefined, { renderer: 'canvas' });
-    const done = new Promise<number>((resolve) => chart.on('finished', () => resolve(performance.now())));
-    chart.setOption(JSON.parse(JSON.stringify(view.option)), { notMerge: true });
-    const t1 = await done;
-    chart.dispose();
-    div.remove();
-    return t1 - t0;
-  });
+  return page.evaluate(() => (window as unknown as { __aloneRound(): Promise<number> }).__aloneRound());
 }
 
 export default async function historyChart(): Promise<void> {
   const service = await startService(TEST_OPTIONS);
-  const { wsPort, mqttPort, uploadPort, filePort } = service.config;
-  await buildPages(OUT, { chart: 'bench/fixtures/chart.html' }, {
-    QITONG_WS_PORT: String(wsPort),
-    QITONG_MQTT_PORT: String(mqttPort),
-    QITONG_UPLOAD_PORT: String(uploadPort),
-    QITONG_FILE_PORT: String(filePort),
-  });
-  const server = await serveStatic(OUT, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/fixtures/chart.html`;
+  const dir = await mkdtemp(join(tmpdir(), 'qitong-chart-bench-'));
+  await buildPortableApp(dir, { chart: 'bench/fixtures/chart.html' });
+  const served = await servePortableApp(dir, service.config);
+  const url = `${served.url}bench/fixtures/chart.html`;
   const browser = await launchChromium();
   try {
     for (const c of CASES) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       const page = await context.newPage();
-      await page.addInitScript(RECORD_REPLIES);
+      await page.addInitScript(PAGE_HELPERS);
       await page.goto(url);
       await signInToHome(page, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].password);
       await openCase(page, c);
@@ -141,13 +136,14 @@ export default async function historyChart(): Promise<void> {
       const a = median(app);
       const b = median(alone);
       console.log(
-        `  ${c.name} (${bars} bars): reply → chart drawn median ${a.toFixed(1)} ms; ECharts alone ${b.toFixed(1)} ms; ratio ${(a / b).toFixed(2)} (${ROUNDS} rounds, to ECharts' "finished", animation included)`,
+        `  ${c.name} (${bars} bars): reply → chart drawn median ${a.toFixed(1)} ms; ECharts alone ${b.toFixed(1)} ms; ratio ${(a / b).toFixed(2)}, the page adds ${(a - b).toFixed(1)} ms (${ROUNDS} rounds, to ECharts' "finished", animation included)`,
       );
       await context.close();
     }
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    await served.close();
     await service.stop();
+    await rm(dir, { recursive: true, force: true });
   }
 }

@@ -4,10 +4,9 @@ import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
 import { boxValue, liveList, putBox, signedInHome } from './home_steps';
-import { TEST_OPTIONS } from './service_client';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite(TEST_OPTIONS);
+const suite = appSuite();
 afterEach(async (ctx) => {
   const { app } = suite;
   if (ctx.task.result?.state === 'fail' && app) {

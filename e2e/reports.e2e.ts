@@ -4,10 +4,9 @@ import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { dayText, openHistoryTab, pickOption, pixelsNear } from './history_steps';
 import { pushRoute, putBox, signedInHome } from './home_steps';
-import { TEST_OPTIONS } from './service_client';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite(TEST_OPTIONS);
+const suite = appSuite();
 afterEach(async (ctx) => {
   const { app } = suite;
   if (ctx.task.result?.state === 'fail' && app) {
@@ -77,6 +76,15 @@ describe('report list', () => {
     expect(await pixelsNear(first, INK)).toBeGreaterThan(100);
     await screenshot(page, 'pdf-viewer');
 
+    // A page far below is drawn only once it is scrolled near.
+    const last = pdf.locator('[data-part="pdf-page"]').last();
+    expect(await pdf.locator('[data-part="pdf-page"]').count()).toBe(6);
+    expect(await last.getAttribute('data-rendered')).toBeNull();
+    await last.scrollIntoViewIfNeeded();
+    await eventually(async () => expect(await last.getAttribute('data-rendered')).not.toBeNull(), 20000);
+    expect(await pixelsNear(last, INK)).toBeGreaterThan(100);
+    await first.scrollIntoViewIfNeeded();
+
     const width = Number(await first.getAttribute('data-rendered'));
     await pdf.getByLabel('放大').tap();
     await eventually(async () => expect(Number(await first.getAttribute('data-rendered'))).toBeGreaterThan(width * 1.3), 20000);
@@ -86,6 +94,28 @@ describe('report list', () => {
 });
 
 describe('PDF viewer', () => {
+  it('zooms by a pinch of two fingers and back by a double tap', async () => {
+    const page = await home();
+    await pushRoute(page, '/pdf_viewer', { title: '周报', url: `${suite.service.urls.file}/reports/qt_lab/weekly/${dayText()}.pdf` });
+    const pdf = viewer(page);
+    const first = pdf.locator('[data-part="pdf-page"]').first();
+    await eventually(async () => expect(await first.getAttribute('data-rendered')).not.toBeNull(), 20000);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    await touch('touchStart', [[150, 350], [220, 350]]);
+    for (const spread of [90, 120, 150, 175]) await touch('touchMove', [[185 - spread, 350], [185 + spread, 350]]);
+    await touch('touchEnd', []);
+    // 70 px apart to 350 px apart: five times, held at four.
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('4'));
+    await first.tap();
+    await first.tap();
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('1'));
+    await first.tap();
+    await first.tap();
+    await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('2'));
+  });
+
   it.each([
     { name: 'a file the host does not have', url: (file: string) => `${file}/reports/qt_lab/missing.pdf` },
     { name: 'an address that is not http', url: () => 'javascript:alert(1)' },

@@ -81,7 +81,7 @@ export function PdfViewer({ url }: { url: unknown }): ReactNode {
     el.scrollTop = keepFocus(el.scrollTop, f.y, f.from, zoom);
   }, [zoom]);
 
-  usePinch(scroller, pages, zoom, zoomTo);
+  usePinch(scroller, pages, zoom, zoomTo, view.kind === 'ready');
 
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const onClick = (e: MouseEvent) => {
@@ -151,7 +151,14 @@ function ZoomButton({ label, text, onTap }: { label: string; text: string; onTap
 }
 
 /** Two fingers scale the pages as a preview; lifting them sets the zoom. */
-function usePinch(scroller: RefObject<HTMLDivElement | null>, pages: RefObject<HTMLDivElement | null>, zoom: number, zoomTo: (z: number, at?: { x: number; y: number }) => void): void {
+function usePinch(
+  scroller: RefObject<HTMLDivElement | null>,
+  pages: RefObject<HTMLDivElement | null>,
+  zoom: number,
+  zoomTo: (z: number, at?: { x: number; y: number }) => void,
+  /** The scroller exists only once the document is shown. */
+  ready: boolean,
+): void {
   const live = useRef({ zoom, zoomTo });
   live.current = { zoom, zoomTo };
   useEffect(() => {
@@ -198,7 +205,7 @@ function usePinch(scroller: RefObject<HTMLDivElement | null>, pages: RefObject<H
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [scroller, pages]);
+  }, [scroller, pages, ready]);
 }
 
 interface PdfPageProps {
