@@ -4,7 +4,7 @@ import { buildAlerts } from '../service/fixtures/alerts';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { dayText, pixelsNear } from './history_steps';
-import { boxValue, pushRoute, signedInHome } from './home_steps';
+import { boxValue, pushRoute, putBox, signedInHome } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
 const suite = appSuite();
@@ -155,6 +155,18 @@ describe('alert analysis', () => {
     expect(await values(page, 'count')).toBe(thisMonth().map(() => 0).join(','));
     await card(page, 'type').scrollIntoViewIfNeeded();
     await screenshot(page, 'alert-chart-no-alerts');
+  });
+
+  it('with no group to choose from it opens on an empty state with its selector and asks nothing', async () => {
+    const page = await home();
+    await putBox(page, 'groups', {});
+    await putBox(page, 'endpoint_list', []);
+    await pushRoute(page, '/alert_chart');
+    await chartPage(page).getByText('暂无数据').waitFor();
+    expect(await chartPage(page).getByText('暂无项目').count()).toBe(1);
+    expect(await chartPage(page).locator('[data-card]').count()).toBe(0);
+    expect(await analysisFrames()).toEqual([]);
+    await screenshot(page, 'alert-chart-no-group');
   });
 });
 
