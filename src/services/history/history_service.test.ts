@@ -45,7 +45,7 @@ describe('day history', () => {
       { route: 'history/of_day', params: { project_id: 'p1', date: '2024-03-04', endpoint_id: 'e1', types: [{ id: 'temp', value_type: 'float' }] } },
     ]);
     fakeChannel.reply('history/of_day', { '2024-03-04': rows('2024-03-04', '1.234567') });
-    expect((box().get<unknown[]>('history@2024-03-04@e1@temp') ?? [])[0]).toBe(1.2346);
+    expect((box().get('history@2024-03-04@e1@temp') as unknown[])[0]).toBe(1.2346);
     HistoryService.historyOfDay();
     expect(fakeChannel.routes()).toHaveLength(1);
   });
@@ -86,7 +86,7 @@ describe('day history', () => {
     HistoryService.historyOfDay();
     fakeChannel.reply('history/of_day', { '2024-03-03': rows('2024-03-03', 21) });
     fakeChannel.reply('history/of_day', { '2024-03-03': rows('2024-03-03', 99) });
-    expect(box().get<unknown[]>('history@2024-03-03@e1@temp')?.[0]).toBe(21);
+    expect((box().get('history@2024-03-03@e1@temp') as unknown[])[0]).toBe(21);
     expect(box().containsKey('history@2024-03-02@e1@humi')).toBe(false);
     expect(box().containsKey('history@2024-03-03@e1@humi')).toBe(false);
   });
@@ -121,8 +121,8 @@ describe('run-time history', () => {
       project_id: 'p1', endpoint: 'e1', start_date: '2023-12-02 00:00:00', end_date: '2024-01-02 00:00:00', record: 'fan_state', type: 2,
     });
     fakeChannel.reply('v3/device/work_detail', { '2024-01-01': 8, '2023-12-31': 7.5 });
-    const labels = box().get<string[]>('history@XAxis2023-12-02-2024-01-02@e1@fan_state')!;
-    const values = box().get<unknown[]>('history@2023-12-02-2024-01-02@e1@fan_state')!;
+    const labels = box().get('history@XAxis2023-12-02-2024-01-02@e1@fan_state') as string[];
+    const values = box().get('history@2023-12-02-2024-01-02@e1@fan_state') as unknown[];
     expect(labels).toHaveLength(32);
     expect(labels.slice(-3)).toEqual(['12-31', '2024-01-01', '01-02']);
     expect(values.slice(-3)).toEqual([7.5, 8, null]);

@@ -15,7 +15,7 @@ import { chartKeys, chartView } from './bar_chart_rules';
 export const CHART_SELECTION_KEYS = ['history_selected_endpoint', 'history_selected_record', 'history_selected_date'] as const;
 
 const mapOf = <T,>(b: Box, key: string): Partial<T> => {
-  const v = b.get<unknown>(key);
+  const v = b.get(key);
   return isMap(v) ? (v as Partial<T>) : {};
 };
 

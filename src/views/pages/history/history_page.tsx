@@ -58,7 +58,7 @@ function TopBar({ showReport }: { showReport: boolean }): ReactNode {
 }
 
 export function HistoryPage(): ReactNode {
-  const [showReport] = useState(() => box().get<unknown>('show_report') === true);
+  const [showReport] = useState(() => box().get('show_report') === true);
   return (
     <PageContainer showLoading>
       <div data-page="HistoryPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -9,13 +9,13 @@ import type { Box } from '../../../utils/box_file/types';
 import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { CutomCalendar } from '../../widgets/calendar/custom_calendar';
-import { currentProjectId, CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_down_menu';
+import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_down_menu';
 import { fetchesHistory, menuItems, runTimeDays, singleDay } from './history_page_rules';
 
 export const GREY_TITLE = { color: 0xff666666 };
 
 export function mapOf<T = Record<string, unknown>>(b: Box, key: string): Partial<T> {
-  const v = b.get<unknown>(key);
+  const v = b.get(key);
   return isMap(v) ? (v as Partial<T>) : {};
 }
 
@@ -53,9 +53,9 @@ export function ItemMenu({ selectFirst }: ItemMenuProps): ReactNode {
 }
 
 function ItemMenuBody({ b, selectFirst }: { b: Box; selectFirst: boolean }): ReactNode {
-  const endpoint = b.get<unknown>('history_selected_endpoint');
+  const endpoint = b.get('history_selected_endpoint');
   const selected = mapOf<DataRecord>(b, 'history_selected_record');
-  const items = menuItems(endpoint, currentProjectId());
+  const items = menuItems(endpoint, b.get('project_id'));
   const first = items[0];
   useEffect(() => {
     if (selectFirst && isEmpty(selected) && first) void box().put('history_selected_record', first);

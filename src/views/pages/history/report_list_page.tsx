@@ -86,7 +86,7 @@ function Header(): ReactNode {
 
 export function ReportListPage(): ReactNode {
   const [projectId] = useState(() => {
-    const v = box().get<unknown>('project_id');
+    const v = box().get('project_id');
     return v === undefined || v === null ? '' : String(v);
   });
   return (
