@@ -9,6 +9,8 @@ import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { ToastLayer } from './utils/show_util';
+import { MidwareInterface } from './manager/websocket/midware_interface';
+import { setRequestChannel } from './services/request_channel';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {
@@ -47,6 +49,7 @@ export async function main(): Promise<void> {
     root.render(<StartFailure message={message} />);
     return;
   }
+  setRequestChannel(MidwareInterface());
   await appShell().setStatusBarTransparent();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
   appShell().onBackButton(() => void Navigator.maybePop());

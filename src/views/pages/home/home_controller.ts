@@ -164,9 +164,7 @@ export class HomeController implements Controller {
     // A row that is no record would break the cards; the page still counts by what came.
     const records = rows.filter((r): r is JobOrder => typeof r === 'object' && r !== null && !Array.isArray(r));
     this.recordList.addAll(records);
-    const first = records[0] ?? {};
-    HiveUtil().box?.put('init_order', first);
-    log('展示的维护单>>>>>dddd>>>>', first);
+    // "init_order" is the maintenance tab's newest order of all endpoints: the order list writes it, not this filtered one.
     this.page.value = page + 1;
     if (isLastPage(rows)) this.flag.value = false;
     callback();

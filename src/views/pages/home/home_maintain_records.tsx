@@ -6,6 +6,7 @@ import { useRx } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { argb, sp, w } from '../../../core/screen';
 import { OrderController } from '../../../services/maintain/order_controller';
+import { getBarText, getCardText } from '../../../services/maintain/order_status';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
@@ -13,7 +14,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Spinner } from '../../widgets/list_loading';
 import { HomeController } from './home_controller';
 import { bookedTime, emptyText, recordDesc, recordsFooter, recordTitle, type RecordsFooter } from './maintain_records_rules';
-import { statusButton, statusLabel } from './record_status';
 
 function controllers(): { home: HomeController; orders: OrderController } {
   return {
@@ -104,8 +104,8 @@ function RecordsFooterView({ state, endpoint, onRetry }: { state: RecordsFooter;
 }
 
 function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }): ReactNode {
-  const label = statusLabel(order.status);
-  const button = statusButton(order.status);
+  const label = getCardText(order.status);
+  const button = getBarText(order.status);
   return (
     <div
       role="button"
