@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
     // antd-mobile's CommonJS build requires its CSS; unit tests load its ES build through Vite.
     server: { deps: { inline: ['antd-mobile'] } },

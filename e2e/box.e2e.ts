@@ -20,7 +20,7 @@ const OUT = 'e2e/.artifacts/box-app';
 let browser: Browser;
 let server: Server;
 let hookedUrl = '';
-let contexts: BrowserContext[] = [];
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   await buildPages(OUT, { box: 'e2e/fixtures/box.html' });

@@ -9,6 +9,7 @@ import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { ToastLayer } from './utils/show_util';
+import { log } from './utils/logger';
 import { MidwareInterface } from './manager/websocket/midware_interface';
 import { setRequestChannel } from './services/request_channel';
 
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
     HiveUtil();
     HiveUtil().box = await openAppBox(BOX_NAME);
   } catch (e) {
-    console.log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
+    log('本地缓存打开失败 ==> ', e instanceof Error ? e.message : String(e));
     const message =
       e instanceof BoxLockedError ? '应用已在另一个窗口中打开' : e instanceof NoBoxStorageError ? '当前浏览器不支持本地存储' : '本地数据读取失败，请重试';
     root.render(<StartFailure message={message} />);

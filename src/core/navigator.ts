@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { log } from '../utils/logger';
 
 // Named-route navigation with a page stack. Covered pages stay mounted (their state, inputs and
 // scroll positions survive); dialogs are entries of the same stack, so the back key closes them.
@@ -162,7 +163,7 @@ export class AppNavigator {
   private makePage(name: string, args: RouteArguments | undefined): { entry: StackEntry; done: Promise<unknown> } | null {
     const node = this.factory(name, args);
     if (node === null || node === undefined) {
-      console.log(`路由不存在 ==> ${name}`);
+      log(`路由不存在 ==> ${name}`);
       return null;
     }
     let resolve!: (v: unknown) => void;

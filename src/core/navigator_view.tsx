@@ -26,11 +26,14 @@ export function useWillPop(handler: WillPop | undefined): void {
   const route = useContext(RouteContext);
   const ref = useRef(handler);
   ref.current = handler;
+  // Set again only when the route or the presence of a handler changes; the handler itself is read live.
+  const routeId = route?.id;
+  const refuses = handler !== undefined;
   useEffect(() => {
-    if (!route) return;
-    Navigator.setWillPop(route.id, handler ? () => ref.current?.() ?? true : undefined);
-    return () => Navigator.setWillPop(route.id, undefined);
-  }, [route?.id, handler === undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (routeId === undefined) return;
+    Navigator.setWillPop(routeId, refuses ? () => ref.current?.() ?? true : undefined);
+    return () => Navigator.setWillPop(routeId, undefined);
+  }, [routeId, refuses]);
 }
 
 function useStack(): readonly StackEntry[] {

@@ -113,7 +113,8 @@ export class WebsocketManagerImpl {
 
   /** Completes once the frame has been written, queued behind a connection attempt, or dropped. */
   async sendMsg(envelope: Envelope, options: SendOptions = {}): Promise<void> {
-    log('sendMsg == ', envelope);
+    // Frame tracing is for development; production bundles drop these lines (and their tags).
+    if (import.meta.env?.DEV) log('sendMsg == ', envelope);
     if (!(await this.hasNetwork())) {
       this.offline(options);
       return;
@@ -372,7 +373,7 @@ export class WebsocketManagerImpl {
       return;
     }
     const msgType = String(map.msg_type);
-    log('msgType>>>>>>>>', msgType);
+    if (import.meta.env?.DEV) log('msgType>>>>>>>>', msgType);
     const waiter = this.take(socket, msgType);
     if (waiter) {
       if (waiter.expired) log('超时后的回复，已丢弃 >>> ', msgType);

@@ -7,11 +7,11 @@ import { setFileDownload } from '../../platform/file_download';
 import { memoryPackageInfo } from '../../platform/package_info/memory';
 import { setPackageInfo } from '../../platform/package_info';
 import { currentToast } from '../../utils/show_util';
-import { useSignInWorld } from '../user/sign_in_fixtures';
+import { setUpSignInWorld } from '../user/sign_in_fixtures';
 import { APK_URL, PROGRESS_CLEAR_DELAY_MS, PROGRESS_KEY } from './apk_download';
 import { ApplicationService } from './application_service';
 
-const world = useSignInWorld();
+const world = setUpSignInWorld();
 
 describe('device id', () => {
   it.each<{ name: string; details: DeviceDetails; id: string }>([

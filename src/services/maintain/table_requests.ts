@@ -28,7 +28,7 @@ export function isEmptyContent(content: unknown): boolean {
   return content === null || content === undefined || (typeof content === 'object' && Object.keys(content).length === 0);
 }
 
-type OnContent = (content: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+type OnContent = (content: any) => void;
 
 /** The one table a list or info request names. */
 function tableOf(params: TableRequest): string {

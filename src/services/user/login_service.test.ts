@@ -5,10 +5,10 @@ import { failed, FAKE_TIMERS, settle, succeed, until, type Frame } from '../../m
 import { currentToast } from '../../utils/show_util';
 import { LOGOUT_GRACE_MS, LoginService, type LoginReply } from './login_service';
 import type { ProjectItem, ProjectsMap } from './project_types';
-import { useSignInWorld } from './sign_in_fixtures';
+import { setUpSignInWorld } from './sign_in_fixtures';
 import { UserService } from './user_service';
 
-const world = useSignInWorld();
+const world = setUpSignInWorld();
 
 const PHONE = '13800000001';
 const PASSWORD = 'Typed-Secret-77';
@@ -99,9 +99,10 @@ describe('typed sign-in', () => {
     expect(world.box.get('query_duration')).toBe('M');
   });
 
-  it('never logs the password', async () => {
+  it('never logs the password, and logs the phone number masked', async () => {
     await typedSignIn(reply({ password: PASSWORD } as Partial<LoginReply>));
-    expect(world.logs.join('\n')).toContain(PHONE);
+    expect(world.logs.join('\n')).toContain('138****0001');
+    expect(world.logs.join('\n')).not.toContain(PHONE);
     expect(world.logs.join('\n')).not.toContain(PASSWORD);
   });
 

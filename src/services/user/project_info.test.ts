@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
+import { setLogSink, type LogSink } from '../../utils/logger';
 import { fakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
@@ -9,18 +10,20 @@ import { ProjectService } from './project_service';
 vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 let logged: string[];
+let restoreLog: LogSink;
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
   fakeChannel.reset();
   logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+  restoreLog = setLogSink((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));
   });
 });
 
 afterEach(() => {
+  setLogSink(restoreLog);
   vi.restoreAllMocks();
 });
 

@@ -23,7 +23,7 @@ export interface SignInWorld {
 }
 
 /** Registers the set-up and tear-down; the returned object is filled before each test. */
-export function useSignInWorld(): SignInWorld {
+export function setUpSignInWorld(): SignInWorld {
   const world = { logs: [] as string[] } as SignInWorld;
   let restoreSink: ReturnType<typeof setLogSink>;
   beforeEach(async () => {

@@ -3,10 +3,10 @@ import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
-import { useSignInWorld } from './sign_in_fixtures';
+import { setUpSignInWorld } from './sign_in_fixtures';
 import { STAFF_DIALOG_CLOSE_DELAY_MS, STAFF_FORM_CLOSE_DELAY_MS, UserService, type StaffRecord } from './user_service';
 
-const world = useSignInWorld();
+const world = setUpSignInWorld();
 
 const PHONE = '13800000001';
 

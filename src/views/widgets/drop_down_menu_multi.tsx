@@ -43,9 +43,10 @@ export function CustomDropDownMenuMultiOptions({ initGroups, height, titleStyle 
     };
   }, []);
   // A page pushed over this one hides the list with it.
+  const isCurrent = route?.isCurrent;
   useEffect(() => {
-    if (route && !route.isCurrent) setOpen(false);
-  }, [route?.isCurrent]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (isCurrent === false) setOpen(false);
+  }, [isCurrent]);
 
   const confirm = () => {
     setOpen(false);

@@ -16,7 +16,6 @@ import { endpointOptions, initialEndpoint, storedDateRange } from './alert_rules
 import { FilterMenus } from './filter_menus';
 import { ListWidget } from './list';
 
-const BLUE = 0xff206deb;
 const WINDOW_DAYS = 365;
 const MAX_DAYS = 31;
 

@@ -1,0 +1,173 @@
+// The linter of the app, the local service and the tests. Besides the TypeScript and hooks rules it
+// holds the layering: imports flow views → services → managers → core, utils and platform, never
+// back, and no module reaches itself through a chain of imports.
+import { defineConfig } from 'eslint/config';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+// The layers as folders (relative to this file). src/config holds two kinds of module: the route
+// table (routes.tsx, lazy_page.tsx), which names every page and so stands above the views, and
+// every other module of it: the tables every layer reads (env.ts, app_settings.ts, global.ts,
+// global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by
+// pages, so it stands with the services.
+const ROUTE_TABLE = ['./src/config/routes.tsx', './src/config/lazy_page.tsx'];
+const START_UP = './src/main.tsx';
+const VIEWS = './src/views';
+const SERVICES = ['./src/services', './src/permission'];
+const MANAGERS = './src/manager';
+const BOTTOM = [
+  './src/core',
+  './src/utils',
+  './src/platform',
+  './src/config/!(routes*|lazy_page*)',
+];
+
+const above = (what) => `imports flow views → services → managers → core, utils and platform; ${what}`;
+
+/** no-restricted-paths zones: a module in `target` may not import from `from`. */
+const LAYER_ZONES = [
+  {
+    target: BOTTOM,
+    from: [START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES, MANAGERS],
+    message: above('core, utils, platform and the config tables import nothing above them (wire the call at start-up).'),
+  },
+  {
+    target: ['./src/platform', './src/core'],
+    from: ['./src/utils/show_util.tsx'],
+    message: above('platform and core modules receive the toast and dialog layer at start-up rather than import it.'),
+  },
+  {
+    target: MANAGERS,
+    from: [START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES],
+    message: above('a manager imports no service or view (let the higher layer register a handler at start-up).'),
+  },
+  {
+    target: SERVICES,
+    from: [START_UP, ...ROUTE_TABLE, VIEWS],
+    message: above('a service imports no view.'),
+  },
+  {
+    target: [VIEWS, ...ROUTE_TABLE],
+    from: [START_UP, MANAGERS],
+    message: above('views reach managers through a service.'),
+  },
+  {
+    target: ['./service', './bench'],
+    from: ['./e2e'],
+    message: 'the local service and the benchmarks share helpers through service/testing, not the browser tests.',
+  },
+];
+
+/** The app itself never imports the local service or the tests; its unit tests may start the service. */
+const APP_ZONES = [
+  ...LAYER_ZONES,
+  {
+    target: ['./src'],
+    from: ['./service', './e2e', './bench'],
+    message: 'the app never imports the local service, the browser tests or the benchmarks.',
+  },
+];
+
+// Until the wiring moves to start-up: these modules still import against the layers (the WebSocket
+// and MQTT managers call services, ShowUtil draws a widget and a platform module shows toasts
+// through it, pages reach managers, the service and a benchmark use browser-test helpers).
+// Remove each entry as its import goes; the list must end empty.
+const UNTIL_WIRED_AT_START_UP = [
+  'src/manager/mqtt/mqtt_manager.ts',
+  'src/manager/mqtt/mqtt_manager.test.ts',
+  'src/manager/websocket/midware_interface.ts',
+  'src/manager/websocket/midware_interface.test.ts',
+  'src/manager/websocket/websocket_manager.ts',
+  'src/manager/websocket/websocket_manager.test.ts',
+  'src/utils/show_util.tsx',
+  'src/platform/native_monitor/browser.ts',
+  'src/utils/handle_groups_util.ts',
+  'src/views/pages/alert/list.tsx',
+  'src/views/pages/home/live_topic.ts',
+  'src/views/pages/login/sign_in_flow.ts',
+  'src/views/pages/personal/switch_project_page.tsx',
+  'service/start.ts',
+  'service/lifecycle.test.ts',
+  'bench/home_live.bench.ts',
+];
+
+// Until the wiring moves to start-up: the cycle through the request layer (midware → login service →
+// user, project and queued-message services → midware; WebSocket manager → message service).
+const UNTIL_CYCLE_CUT = [
+  'src/manager/websocket/midware_interface.ts',
+  'src/manager/websocket/websocket_manager.ts',
+  'src/services/application/application_service.ts',
+  'src/services/message/message_service.ts',
+  'src/services/user/login_service.ts',
+  'src/services/user/project_queries.ts',
+  'src/services/user/queued_messages.ts',
+  'src/services/user/user_service.ts',
+];
+
+// Until replies are typed at the request boundary: these still hand the callback `any`.
+const UNTIL_REPLIES_TYPED = [
+  'src/services/maintain/order_service.ts',
+  'src/services/maintain/red_point_service.ts',
+  'src/services/maintain/table_requests.ts',
+];
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'service/testing/**', 'src/services/testing/**'];
+
+export default defineConfig(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/screenshots/**', 'e2e/.artifacts/**', 'bench/.out/**'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // Without these the cycle rule reads only .js modules.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
+      // The compiler's rules on refs read while drawing, state set in effects and values changed
+      // after drawing flag patterns the widgets use on purpose today (a ref holding the latest
+      // callback, a reset on a new route); left off until those widgets are rewritten.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/immutability': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: APP_ZONES }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // The app logs through src/utils/logger.ts, which masks and silences by build.
+    files: ['src/**'],
+    ignores: ['src/utils/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Tests drive the code with loose fixtures.
+    files: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      'no-console': 'off',
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  // Until the wiring moves to start-up:
+  { files: UNTIL_WIRED_AT_START_UP, rules: { 'import-x/no-restricted-paths': 'off' } },
+  { files: UNTIL_CYCLE_CUT, rules: { 'import-x/no-cycle': 'off' } },
+  { files: UNTIL_REPLIES_TYPED, rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+);
