@@ -7,6 +7,7 @@ import { fakeChannel } from '../../../services/testing/fake_midware';
 import { memoryBox } from '../../../utils/box_file/memory';
 import { HiveUtil, box } from '../../../utils/hive_util';
 import { HomeController } from './home_controller';
+import { initAllValues } from '../../../services/user/project_reset';
 
 
 const rows = (n: number, from = 0): JobOrder[] => Array.from({ length: n }, (_, i) => ({ id: `o${from + i}`, status: 1, ts: `t${from + i}` }));
@@ -203,5 +204,18 @@ describe('HomeController failures', () => {
     c.updateList();
     expect({ flag: c.flag.value, failed: c.failed.value }).toEqual({ flag: true, failed: false });
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('HomeController on another account or project', () => {
+  it('forgets the records, and a page on its way does not land', () => {
+    const c = controller();
+    c.updateList();
+    fakeChannel.reply('deepr/list', page(rows(20)));
+    c.onScroll(500, 500);
+    initAllValues();
+    expect([ids(c), c.page.value]).toEqual([[], 1]);
+    fakeChannel.reply('deepr/list', page(rows(20, 20)));
+    expect(ids(c)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { ALL_ORDER_STATUSES, ORDER_LIST_FIELDS, OrderService } from '../../../se
 import type { JobOrder, TablePage } from '../../../services/maintain/order_types';
 import { isEmptyContent, isLastPage, listRows } from '../../../services/maintain/table_requests';
 import { GIVE_UP_MS } from '../../../services/request_slot';
+import { onProjectReset } from '../../../services/user/project_reset';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 
@@ -75,6 +76,13 @@ export class HomeController implements Controller {
 
   onInit(): void {
     this.scrollController.listener = (pixels, max) => this.onScroll(pixels, max);
+    // Another account or project: this one's records must not show, nor a page on its way land.
+    onProjectReset(() => {
+      this.generation += 1;
+      this.recordList.value = [];
+      this.page.value = 1;
+      this.failed.value = false;
+    });
   }
 
   onScroll(pixels: number, maxScrollExtent: number): void {
