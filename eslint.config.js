@@ -58,7 +58,7 @@ const LAYER_ZONES = [
   {
     target: ['./service', './bench'],
     from: ['./e2e'],
-    message: 'the local service and the benchmarks share helpers through service/testing, not the browser tests.',
+    message: 'the local service and the benchmarks share helpers through tools/ (or service/testing), not the browser tests.',
   },
 ];
 
@@ -67,14 +67,14 @@ const APP_ZONES = [
   ...LAYER_ZONES,
   {
     target: ['./src'],
-    from: ['./service', './e2e', './bench'],
-    message: 'the app never imports the local service, the browser tests or the benchmarks.',
+    from: ['./service', './e2e', './bench', './tools'],
+    message: 'the app never imports the local service, the browser tests, the benchmarks or their tools.',
   },
 ];
 
 // Until the wiring moves to start-up: these modules still import against the layers (the WebSocket
 // and MQTT managers call services, ShowUtil draws a widget and a platform module shows toasts
-// through it, pages reach managers, the service and a benchmark use browser-test helpers).
+// through it, pages reach managers).
 // Remove each entry as its import goes; the list must end empty.
 const UNTIL_WIRED_AT_START_UP = [
   'src/manager/mqtt/mqtt_manager.ts',
@@ -90,9 +90,6 @@ const UNTIL_WIRED_AT_START_UP = [
   'src/views/pages/home/live_topic.ts',
   'src/views/pages/login/sign_in_flow.ts',
   'src/views/pages/personal/switch_project_page.tsx',
-  'service/start.ts',
-  'service/lifecycle.test.ts',
-  'bench/home_live.bench.ts',
 ];
 
 // Until the wiring moves to start-up: the cycle through the request layer (midware → login service →

@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspPlugin } from './tools/csp_plugin.ts';
 
-// The service host is a build setting (QITONG_SERVICE_HOST), read once in src/config/env.ts.
+// The service addresses are build settings (QITONG_*), read once in src/config/env.ts; the built
+// pages carry a Content-Security-Policy for those addresses.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
   envPrefix: ['VITE_', 'QITONG_'],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,

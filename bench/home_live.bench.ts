@@ -4,9 +4,14 @@
 // to its value on screen (median and 95th percentile), at full speed and at 4× CPU slow-down (a
 // cheap phone). Run alone: npx tsx bench/run.ts home_live
 import type { Browser, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launchChromium } from './chromium';
-import { openAppAt, serveHookedApp, signInToHome } from '../e2e/hooked_app';
-import { DEMO_ACCOUNTS, startService, TEST_OPTIONS, type RunningService } from '../e2e/service_client';
+import { buildPortableApp, servePortableApp } from '../tools/app_build';
+import { openAppAt, signInToHome } from '../tools/app_page';
+import { accounts as DEMO_ACCOUNTS } from '../service/fixtures/accounts';
+import { startService, TEST_OPTIONS, type RunningService } from '../service/index';
 
 const ENDPOINTS = 200;
 const RATE = 50; // messages a second, all endpoints together
@@ -97,15 +102,20 @@ async function run(browser: Browser, service: RunningService, url: string, slowd
 }
 
 export default async function main(): Promise<void> {
+  // The box page of the app (window.qitong), built for placeholder ports and served for this
+  // service's free ones, so that a bench run stays clear of every other service on the machine.
+  const dir = await mkdtemp(join(tmpdir(), 'qitong-bench-'));
+  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' });
   const service = await startService(TEST_OPTIONS);
-  const hooked = await serveHookedApp(service);
+  const served = await servePortableApp(dir, service.config);
   const browser = await launchChromium();
   try {
     console.log(`home page live: ${ENDPOINTS} endpoints, ${RATE} msg/s for ${SECONDS} s, one in ${SHOWN_EVERY} for the endpoint on screen`);
-    for (const slowdown of [1, 4]) await run(browser, service, hooked.url, slowdown);
+    for (const slowdown of [1, 4]) await run(browser, service, `${served.url}e2e/fixtures/box.html`, slowdown);
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => hooked.server.close(() => ok()));
+    await served.close();
     await service.stop();
+    await rm(dir, { recursive: true, force: true });
   }
 }

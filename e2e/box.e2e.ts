@@ -1,32 +1,28 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AddressInfo, Server } from 'node:net';
-import { writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { build } from 'vite';
+import { inject } from 'vitest';
+import { PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
 import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
-import { buildPages } from './build_pages';
-import { serveStatic } from './static_server';
 import { encodeFrame } from '../src/utils/box_file/frame_codec';
 import { parseBoxFile } from '../src/utils/box_file/box_reader';
 import { storeCases } from '../src/platform/file_store/store_cases';
 
 // The state box in the browser: the box file in the origin-private file system, the Web Lock
 // that keeps a second tab out, and start-up over a damaged file. The production build is the
-// shared one; a second build adds window.qitong (navigator and box holder) for writing the box
-// and pushing routes, and a blank page of the same origin to prepare files while no app runs.
+// shared one; its box page adds window.qitong (navigator and box holder) for writing the box
+// and pushing routes, and its blank page prepares files while no app runs. Both are served on an
+// origin of this file's own.
 
-const OUT = 'e2e/.artifacts/box-app';
 let browser: Browser;
-let server: Server;
+let served: ServedApp | undefined;
 let hookedUrl = '';
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  await buildPages(OUT, { box: 'e2e/fixtures/box.html' });
-  await writeFile(join(OUT, 'blank.html'), '<!doctype html><title>blank</title>');
-  server = await serveStatic(OUT, 0);
-  hookedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  served = await servePortableApp(inject('appDir'), PLACEHOLDER_PORTS);
+  hookedUrl = served.url;
   browser = await launchBrowser();
 });
 afterEach(async () => {
@@ -34,7 +30,7 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+  await served?.close();
 });
 
 interface Hooks {
@@ -57,12 +53,23 @@ async function openHooked(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The bytes of a file of the origin-private file system, or null when missing. */
+/**
+ * The bytes of a file of the origin-private file system, or null when missing. A read that meets
+ * the app's own write of the file (its swap file being put in place) is tried again.
+ */
 function opfsFile(page: Page, name: string): Promise<number[] | null> {
   return page.evaluate(async (n) => {
     const dir = await navigator.storage.getDirectory();
     const handle = await dir.getFileHandle(n).catch(() => null);
-    return handle ? [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] : null;
+    if (!handle) return null;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+      } catch (e) {
+        if (attempt >= 20 || !(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
   }, name);
 }
 
@@ -110,7 +117,7 @@ describe('the state box in the browser', () => {
   it('start-up cuts a torn tail off and keeps the records before it', async () => {
     const context = await hookedContext();
     const prep = await context.newPage();
-    await prep.goto(`${hookedUrl}blank.html`);
+    await prep.goto(`${hookedUrl}e2e/fixtures/blank.html`);
     const good = encodeFrame('first_check_agree', true);
     const torn = [...good, ...encodeFrame('project_id', 'p1').subarray(0, 3)];
     await prep.evaluate(async (bytes) => {
@@ -140,7 +147,9 @@ describe('the state box in the browser', () => {
     await expect.poll(names).toEqual(['/']);
     expect(await page.locator('[data-route="/"]').isVisible()).toBe(true);
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/feedback'));
-    await page.locator('[data-route="/feedback"]').getByRole('button', { name: '‹ 返回' }).click();
+    // The first-run consent comes up over the pages half a second after start-up, however far a
+    // busy machine has got by then: the button is clicked as itself, not at its place on screen.
+    await page.locator('[data-route="/feedback"]').getByRole('button', { name: '‹ 返回' }).dispatchEvent('click');
     await expect.poll(names).toEqual(['/']);
   });
 });
@@ -149,7 +158,7 @@ describe('the browser file store', () => {
   it('passes the table every file store passes', async () => {
     const context = await hookedContext();
     const page = await context.newPage();
-    await page.goto(`${hookedUrl}blank.html`);
+    await page.goto(`${hookedUrl}e2e/fixtures/blank.html`);
     const bundle = await build({
       logLevel: 'warn',
       configFile: false,
@@ -160,7 +169,8 @@ describe('the browser file store', () => {
       },
     });
     const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
-    await page.addScriptTag({ content: output.output[0].code });
+    // Evaluated by the test, not as an inline script, which the page's policy refuses.
+    await page.evaluate(output.output[0].code ?? '');
     const result = await page.evaluate(() => (window as unknown as { storeTable: { run(): Promise<unknown> } }).storeTable.run());
     expect(result).toEqual({ ran: storeCases.length, failures: [] });
   });

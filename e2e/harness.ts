@@ -2,8 +2,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { inject } from 'vitest';
+import { openAppAt, PHONE, type AppPage } from '../tools/app_page';
 
-export const PHONE = { width: 375, height: 667 };
+export { PHONE, type AppPage };
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -36,24 +37,21 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox });
 }
 
-export interface AppPage {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line the page printed, in order. */
-  console: string[];
-  errors: string[];
+let fileAppUrl: string | null = null;
+
+/** Makes `url` the app that openApp and openTab open in this file (the app suite serves its own). */
+export function useAppUrl(url: string | null): void {
+  fileAppUrl = url;
+}
+
+/** The app this file opens: its own service's, or the run's shared one for files without a service. */
+export function appUrl(): string {
+  return fileAppUrl ?? inject('appUrl');
 }
 
 /** A new phone-sized browser context (its own storage) with one page on the app. */
-export async function openApp(browser: Browser, path = ''): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(appUrl() + path);
-  return { context, page, console: consoleLines, errors };
+export function openApp(browser: Browser, path = ''): Promise<AppPage> {
+  return openAppAt(browser, appUrl() + path);
 }
 
 /** Opens another page in the same context (same origin storage), as a second tab. */
@@ -61,10 +59,6 @@ export async function openTab(context: BrowserContext, path = ''): Promise<Page>
   const page = await context.newPage();
   await page.goto(appUrl() + path);
   return page;
-}
-
-export function appUrl(): string {
-  return inject('appUrl');
 }
 
 /** Screenshots for review go to e2e/screenshots (git-ignored). */

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Server } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import {
@@ -14,26 +13,16 @@ import {
   pullDown,
   pushRoute,
   putBox,
-  serveHookedApp,
   signedInHome,
   statusMessage,
 } from './home_steps';
-import { TEST_OPTIONS } from './service_client';
 import { eventually, framesOf, toast } from './shell_steps';
 
-const suite = appSuite(TEST_OPTIONS);
-// The home tests drive their own build of the app, made for this service's free ports.
-let hooked: { url: string; server: Server };
+const suite = appSuite();
 
-beforeAll(async () => {
-  hooked = await serveHookedApp(suite.service);
-});
-afterAll(async () => {
-  await new Promise<void>((ok) => (hooked?.server ? hooked.server.close(() => ok()) : ok()));
-});
-
+// The home tests drive the box page of the build: the whole app with window.qitong.
 async function home(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, hooked.url);
+  suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
   return suite.app.page;
 }
 

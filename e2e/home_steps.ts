@@ -1,12 +1,9 @@
-// Steps of the home page's browser tests on the hooked app (e2e/hooked_app.ts): signing in, the
-// box and the route table through `window.qitong`, menus, cards, gestures and live messages.
+// Steps of the home page's browser tests on the box page (the app with `window.qitong`): signing
+// in, the box and the route table through `window.qitong`, menus, cards, gestures and live messages.
 import type { Browser, Page } from 'playwright-core';
-import type { AppPage } from './harness';
-import { openAppAt, signInToHome } from './hooked_app';
+import { openAppAt, signInToHome, type AppPage } from '../tools/app_page';
 import type { RunningService } from './service_client';
 import { ONE_PROJECT } from './shell_steps';
-
-export { serveHookedApp } from './hooked_app';
 
 /** A new phone context on the hooked app, consent given and signed in with the one-project account. */
 export async function signedInHome(browser: Browser, url: string): Promise<AppPage> {

@@ -1,25 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import type { AddressInfo, Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE } from './harness';
-import { buildPages } from './build_pages';
-import { serveStatic } from './static_server';
+import { appUrl, launchBrowser, PHONE } from './harness';
 
-// The multi-select group menu on its own test page (e2e/fixtures/menus.html), built here.
-const OUT = 'e2e/.artifacts/menus';
+// The multi-select group menu on its own test page (e2e/fixtures/menus.html) of the run's build.
 let browser: Browser;
-let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  await buildPages(OUT, { menus: 'e2e/fixtures/menus.html' });
-  server = await serveStatic(OUT, 0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/e2e/fixtures/menus.html`;
+  base = `${appUrl()}e2e/fixtures/menus.html`;
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
 });
 
 async function open(query = ''): Promise<Page> {

@@ -2,33 +2,31 @@
 // nowhere in the bundle) and the app prints nothing to the console, where the browser tests' build,
 // which keeps the console, prints its log.
 import type { Browser } from 'playwright-core';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from './build_pages';
+import { buildPortableApp, PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
 import { appUrl, launchBrowser, PHONE } from './harness';
 import { answerConsent, onLoginPage } from './shell_steps';
-import { serveStatic } from './static_server';
 
 const DEBUG_TAGS = ['sendMsg == ', 'msgType>>>>>>>>'];
 
 let outDir = '';
-let server: Server;
+let served: ServedApp | undefined;
 let browser: Browser;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'qitong-production-'));
-  await buildPages(outDir, { main: 'index.html' }, { QITONG_LOG_CONSOLE: '' });
-  server = await serveStatic(outDir, 0);
+  // Placeholder ports, like the test build: it must not reach a service on the default ones.
+  await buildPortableApp(outDir, { main: 'index.html' }, { QITONG_LOG_CONSOLE: '' });
+  served = await servePortableApp(outDir, PLACEHOLDER_PORTS);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((ok) => (server ? server.close(() => ok(null)) : ok(null)));
+  await served?.close();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
@@ -63,7 +61,6 @@ describe('the production build', () => {
 
   it('prints nothing to the console where the test build prints its log', async () => {
     expect(await logLinesOfStart(appUrl())).not.toEqual([]);
-    const { port } = server.address() as AddressInfo;
-    expect(await logLinesOfStart(`http://127.0.0.1:${port}/`)).toEqual([]);
+    expect(await logLinesOfStart(served!.url)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { serviceClient } from '../e2e/service_client';
+import { serviceClient } from './control_client';
 import { pushes } from './control';
 import { startService, TEST_OPTIONS } from './index';
 import { PortInUseError } from './net';

@@ -1,7 +1,7 @@
 // `npm start`: builds the app against the local service's addresses, serves it on 5173 and starts
 // the service beside it, then prints the address to open and the demo accounts.
 import { build } from 'vite';
-import { serveStatic } from '../e2e/static_server';
+import { serveStatic } from '../tools/static_server';
 import { bannerLines, stopOnSignal } from './banner';
 import { configFromEnv } from './config';
 import { startService } from './index';

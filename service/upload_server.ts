@@ -35,9 +35,18 @@ interface ParsedForm {
   fields: Record<string, string>;
   files: UploadFile[];
   tooLarge: boolean;
+  /** Why the form was refused at its first file, before any file was read. */
+  refusal?: string;
 }
 
-function parseForm(req: IncomingMessage): Promise<ParsedForm> {
+/** Bytes of a refused form read and thrown away before the connection is cut. */
+const DISCARD_LIMIT = UPLOAD_LIMITS.files * UPLOAD_LIMITS.fileSize + UPLOAD_LIMITS.fields * UPLOAD_LIMITS.fieldSize;
+
+/**
+ * Reads a form. `admit` sees the text parts that came before the first file: a refusal ends the
+ * reading there, and the rest of the request is thrown away unread.
+ */
+function parseForm(req: IncomingMessage, admit: (fields: Record<string, string>) => string | undefined): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
@@ -47,10 +56,33 @@ function parseForm(req: IncomingMessage): Promise<ParsedForm> {
       return reject(err);
     }
     const form: ParsedForm = { fields: Object.create(null) as Record<string, string>, files: [], tooLarge: false };
+    let admitted = false;
+    const refuse = (refusal: string) => {
+      form.refusal = refusal;
+      req.unpipe(bb);
+      bb.removeAllListeners();
+      bb.on('error', () => undefined);
+      let discarded = 0;
+      req.on('data', (chunk: Buffer) => {
+        discarded += chunk.length;
+        if (discarded > DISCARD_LIMIT) req.destroy();
+      });
+      req.resume();
+      resolve(form);
+    };
     bb.on('field', (name, value) => {
       form.fields[name] = value;
     });
     bb.on('file', (field, stream, info) => {
+      if (form.refusal !== undefined) return void stream.resume();
+      if (!admitted) {
+        const refusal = admit(form.fields);
+        if (refusal !== undefined) {
+          stream.resume();
+          return refuse(refusal);
+        }
+        admitted = true;
+      }
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('limit', () => {
@@ -73,7 +105,13 @@ function parseForm(req: IncomingMessage): Promise<ParsedForm> {
 }
 
 export class UploadServer {
-  private readonly http: Server = createServer((req, res) => void this.handle(req, res));
+  private readonly http: Server = createServer((req, res) => {
+    this.handle(req, res).catch((err: unknown) => {
+      console.error('[upload] failed:', err instanceof Error ? err.message : err);
+      if (!res.headersSent) sendJson(res, 500, { error_code: 500, data: { result: 'failed', reason: 'server_error' } }, true);
+      else res.destroy();
+    });
+  });
 
   constructor(private readonly state: ServiceState) {}
 
@@ -88,12 +126,17 @@ export class UploadServer {
     if (req.method !== 'POST') return sendJson(res, 405, { error_code: 405, data: { result: 'failed', reason: 'method_not_allowed' } }, true);
     let form: ParsedForm;
     try {
-      form = await parseForm(req);
+      // The token is checked at the first file, so that nobody without one has files read.
+      form = await parseForm(req, (fields) => this.refusalOf(fields, false));
     } catch {
       return sendJson(res, 400, { error_code: 400, data: { result: 'failed', reason: 'bad_multipart' } }, true);
     }
     const record: UploadRecord = { type: match[1], fields: { ...form.fields }, files: form.files, accepted: false, paths: [] };
     this.state.uploads.push(record);
+    if (form.refusal !== undefined) {
+      record.reason = form.refusal;
+      return sendJson(res, 200, { error_code: 1, data: { result: 'failed', reason: form.refusal } }, true);
+    }
     if (form.tooLarge) {
       record.reason = 'too_large';
       return sendJson(res, 413, { error_code: 413, data: { result: 'failed', reason: 'too_large' } }, true);
@@ -103,12 +146,7 @@ export class UploadServer {
       record.reason = 'injected';
       return sendJson(res, fault.status, { error_code: fault.error_code, data: { result: fault.result } }, true);
     }
-    const ticket = this.state.tickets.get(form.fields.token ?? '');
-    const refusal = !ticket
-      ? 'invalid_token'
-      : ticket.resource_id !== undefined && ticket.resource_id !== form.fields.resource_id
-        ? 'resource_mismatch'
-        : undefined;
+    const refusal = this.refusalOf(form.fields, true);
     if (refusal) {
       record.reason = refusal;
       return sendJson(res, 200, { error_code: 1, data: { result: 'failed', reason: refusal } }, true);
@@ -120,6 +158,17 @@ export class UploadServer {
       record.paths.push(path);
     }
     sendJson(res, 200, SUCCEED, true);
+  }
+
+  /**
+   * Why a form with these text parts is refused: no issued ticket, or a ticket for another record.
+   * Before the form's end (`final` false) a record not named yet is not a mismatch.
+   */
+  private refusalOf(fields: Record<string, string>, final: boolean): string | undefined {
+    const ticket = this.state.tickets.get(fields.token ?? '');
+    if (!ticket) return 'invalid_token';
+    if (ticket.resource_id === undefined || (!final && fields.resource_id === undefined)) return undefined;
+    return ticket.resource_id !== fields.resource_id ? 'resource_mismatch' : undefined;
   }
 
   stop(): Promise<void> {

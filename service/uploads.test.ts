@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { serviceForTests } from './testing/harness';
 
@@ -46,6 +47,32 @@ describe('upload server', () => {
     expect(await res.json()).toEqual({ error_code: 1, data: { result: 'failed', reason } });
     expect((await t.service.control.uploads())[0]).toMatchObject({ accepted: false, reason, paths: [] });
     expect((await fetch(`${t.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/alert_1.jpg`)).status).toBe(404);
+  });
+
+  it.each([
+    { name: 'a token never issued', token: () => Promise.resolve('upload-9999'), resourceId: 'qt_lab_a001', reason: 'invalid_token' },
+    { name: 'a ticket of another record', token: async () => (await t.service.control.issueTicket({ resource_id: 'qt_lab_a002' })).token, resourceId: 'qt_lab_a001', reason: 'resource_mismatch' },
+  ])('refuses a form with $name at its first file, while the file is still on its way', async ({ token, resourceId, reason }) => {
+    const boundary = 'qitong-boundary';
+    const head =
+      `--${boundary}\r\ncontent-disposition: form-data; name="token"\r\n\r\n${await token()}\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="resource_id"\r\n\r\n${resourceId}\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="attaches[alert_1]"; filename="alert_1.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+    const url = new URL(`${t.service.urls.upload}/api/resource/upload/image`);
+    const req = request(url, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const answer = new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+    });
+    // The form never ends: only a server that refuses before reading the file answers at all.
+    req.write(head + 'x'.repeat(64 * 1024));
+    expect(await answer).toEqual({ status: 200, body: { error_code: 1, data: { result: 'failed', reason } } });
+    req.destroy();
+    expect((await t.service.control.uploads())[0]).toMatchObject({ accepted: false, reason, files: [], paths: [] });
   });
 
   it('refuses a ticket issued for another record', async () => {

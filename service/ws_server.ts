@@ -27,6 +27,9 @@ export interface ConnectionInfo {
 interface Connection extends Session {
   socket: WebSocket;
   frames: FrameRecord[];
+  /** Text length of each kept frame, in the order of `frames`. */
+  sizes: number[];
+  chars: number;
 }
 
 export interface ReplyEnvelope {
@@ -36,12 +39,35 @@ export interface ReplyEnvelope {
   tips: string;
 }
 
-/** A copy with the values of credential members replaced, so that listings never carry them. */
-export function maskCredentials(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskCredentials);
+/** Deepest nesting of objects and lists a frame may have; real requests stay far below it. */
+export const MAX_FRAME_DEPTH = 64;
+/** Frames kept per connection, and their text in all, newest kept first. */
+export const FRAME_LOG_LIMITS = Object.freeze({ frames: 500, chars: 4 * 1024 * 1024 });
+/** Closed connections whose frames are still listed (the latest ones). */
+export const CLOSED_CONNECTIONS_KEPT = 16;
+
+/** Whether a parsed value nests deeper than `limit` (walked without recursion). */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * A copy with the values of credential members replaced, so that listings never carry them.
+ * Members below `depth` levels are cut off rather than followed.
+ */
+export function maskCredentials(value: unknown, depth = MAX_FRAME_DEPTH): unknown {
   if (typeof value !== 'object' || value === null) return value;
+  if (depth <= 0) return '[too deep]';
+  if (Array.isArray(value)) return value.map((v) => maskCredentials(v, depth - 1));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = CREDENTIAL_KEYS.has(k) && v !== null && v !== undefined ? '***' : maskCredentials(v);
+  for (const [k, v] of Object.entries(value)) out[k] = CREDENTIAL_KEYS.has(k) && v !== null && v !== undefined ? '***' : maskCredentials(v, depth - 1);
   return out;
 }
 
@@ -67,28 +93,64 @@ export class RequestServer {
   }
 
   private accept(socket: WebSocket): void {
-    const conn: Connection = { id: this.nextId++, phone: null, socket, frames: [] };
+    const conn: Connection = { id: this.nextId++, phone: null, socket, frames: [], sizes: [], chars: 0 };
     this.connections.set(conn.id, conn);
     socket.on('message', (data, isBinary) => {
       if (!isBinary) this.receive(conn, data.toString());
     });
     socket.on('close', () => {
       conn.phone = null;
+      this.forgetOldClosed();
     });
     socket.on('error', () => socket.terminate());
   }
 
+  /** Keeps the frame in the connection's log, dropping the oldest beyond the limits. */
+  private record(conn: Connection, msgType: string | null, frame: unknown, size: number): void {
+    conn.frames.push({ seq: ++this.seq, msg_type: msgType, frame });
+    conn.sizes.push(size);
+    conn.chars += size;
+    while (conn.frames.length > 1 && (conn.frames.length > FRAME_LOG_LIMITS.frames || conn.chars > FRAME_LOG_LIMITS.chars)) {
+      conn.frames.shift();
+      conn.chars -= conn.sizes.shift()!;
+    }
+  }
+
+  private forgetOldClosed(): void {
+    const closed = [...this.connections.values()].filter((c) => c.socket.readyState === c.socket.CLOSED || c.socket.readyState === c.socket.CLOSING);
+    for (const c of closed.slice(0, Math.max(0, closed.length - CLOSED_CONNECTIONS_KEPT))) this.connections.delete(c.id);
+  }
+
+  /** One frame, whatever it holds: a fault answers "server_error" (or drops the frame), never more. */
   private receive(conn: Connection, text: string): void {
+    const seen: { msgType: string | null } = { msgType: null };
+    try {
+      this.handleFrame(conn, text, seen);
+    } catch (err) {
+      console.error(`[ws #${conn.id}] ${seen.msgType ?? 'frame'} failed:`, err instanceof Error ? err.message : err);
+      if (seen.msgType !== null && seen.msgType !== HEARTBEAT) this.trySend(conn, { msg_type: seen.msgType, result: 'failed', content: null, tips: 'server_error' });
+    }
+  }
+
+  /** Logs and answers one frame; `seen` learns its message type as soon as it is known. */
+  private handleFrame(conn: Connection, text: string, seen: { msgType: string | null }): void {
     let frame: unknown;
     try {
       frame = JSON.parse(text);
     } catch {
-      conn.frames.push({ seq: ++this.seq, msg_type: null, frame: text });
+      this.record(conn, null, text, text.length);
       return;
     }
     const isObject = typeof frame === 'object' && frame !== null && !Array.isArray(frame);
     const msgType = isObject && typeof (frame as Params).msg_type === 'string' ? ((frame as Params).msg_type as string) : null;
-    conn.frames.push({ seq: ++this.seq, msg_type: msgType, frame: maskCredentials(frame) });
+    seen.msgType = msgType;
+    if (nestsDeeperThan(frame, MAX_FRAME_DEPTH)) {
+      // Never walked further: logged by its type alone, answered as a failure when it has one.
+      this.record(conn, msgType, { msg_type: msgType, too_deep: true }, text.length);
+      if (msgType !== null && msgType !== HEARTBEAT) this.send(conn, { msg_type: msgType, result: 'failed', content: null, tips: 'server_error' });
+      return;
+    }
+    this.record(conn, msgType, maskCredentials(frame), text.length);
     if (msgType === null || msgType === HEARTBEAT) return;
     const rawParams = (frame as Params).params;
     const params = typeof rawParams === 'object' && rawParams !== null && !Array.isArray(rawParams) ? (rawParams as Params) : {};
@@ -136,6 +198,14 @@ export class RequestServer {
     return true;
   }
 
+  private trySend(conn: Connection, frame: unknown): void {
+    try {
+      this.send(conn, frame);
+    } catch (err) {
+      console.error(`[ws #${conn.id}] reply failed:`, err instanceof Error ? err.message : err);
+    }
+  }
+
   /** Sends a frame to one connection, or to every open one; returns how many got it. */
   push(frame: unknown, connectionId?: number): number {
     const targets = connectionId === undefined ? [...this.connections.values()] : [this.connections.get(connectionId)].filter((c) => c !== undefined);
@@ -154,7 +224,7 @@ export class RequestServer {
   clearFrames(): void {
     for (const [id, c] of this.connections) {
       if (c.socket.readyState === c.socket.CLOSED) this.connections.delete(id);
-      else c.frames = [];
+      else Object.assign(c, { frames: [], sizes: [], chars: 0 });
     }
   }
 

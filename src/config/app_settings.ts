@@ -1,15 +1,21 @@
 // The operator's settings of the build: contact numbers, the privacy-policy page, the company
 // name and the map service's key. Each is a QITONG_* variable read at build time; the fallbacks
 // are placeholders for development builds.
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type BuildEnv = Record<string, string | undefined>;
+const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
 
-function setting(name: string, fallback: string): string {
-  const v = env[name];
+function setting(name: string, fallback: string, from: BuildEnv = env): string {
+  const v = from[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+/** The web host of the operator of the build `from` (the build also lets the page frame it). */
+export function operatorWebHost(from: BuildEnv): string {
+  return setting('QITONG_OPERATOR_WEB_HOST', 'https://www.example.com', from);
+}
+
 /** The web host of the operator, where the privacy-policy page lives. */
-export const OPERATOR_WEB_HOST = setting('QITONG_OPERATOR_WEB_HOST', 'https://www.example.com');
+export const OPERATOR_WEB_HOST = operatorWebHost(env);
 export const PRIVACY_POLICY_URL = `${OPERATOR_WEB_HOST}/private_policy_product.html`;
 
 /** Dialled from the "no smart devices" notice. */

@@ -64,7 +64,7 @@ beforeEach(async () => {
   await storage.write('mqtt_password', PASSWORD);
   setSecureStorage(storage);
   resetRealDataForTest();
-  Object.assign(broker, { connects: [], subProtocols: [], events: [], refuse: false, answerDelayMs: 0 });
+  Object.assign(broker, { connects: [], subProtocols: [], events: [], refuse: false, answerDelayMs: 0, onConnect: null });
   vi.mocked(ProjectService.getEndpointCatchData).mockClear();
   lines = [];
   setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
@@ -233,13 +233,17 @@ describe('leaving and closing', () => {
   });
 
   it.each([
-    { name: 'while its settings are read', started: () => true },
-    { name: 'while its client waits for the broker', started: () => broker.connects.length === 1 },
+    { name: 'while its settings are read', started: () => Promise.resolve() },
+    // Closed as the broker takes the CONNECT: a poll could come late on a busy machine and find
+    // the link already subscribed.
+    { name: 'while its client waits for the broker', started: () => new Promise<void>((resolve) => (broker.onConnect = resolve)) },
   ])('closeMqtt $name ends that link; the next live list connects with the new project', async ({ started }) => {
     broker.answerDelayMs = 150;
+    const linkStarted = started();
     subscribeTopic();
-    await until('the link to start', started);
+    await linkStarted;
     closeMqtt();
+    broker.onConnect = null;
     broker.answerDelayMs = 0;
     box.put('topic_rtdata', 'plix/p2/rtdata');
     box.put('user_phone', '13900000000');

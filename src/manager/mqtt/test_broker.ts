@@ -29,6 +29,8 @@ export interface TestBroker {
   refuseNext: number;
   /** How long the broker keeps a CONNECT waiting before it answers. */
   answerDelayMs: number;
+  /** Called as each CONNECT arrives, before it is answered. */
+  onConnect: (() => void) | null;
   clients(): Client[];
   publish(topic: string, payload: string | Buffer): Promise<void>;
   close(): Promise<void>;
@@ -48,6 +50,7 @@ export async function startTestBroker(): Promise<TestBroker> {
     refuse: false,
     refuseNext: 0,
     answerDelayMs: 0,
+    onConnect: null,
     clients: () => [...live].filter((c) => !c.closed),
     publish: (topic, payload) =>
       new Promise((resolve, reject) =>
@@ -85,6 +88,7 @@ export async function startTestBroker(): Promise<TestBroker> {
         retain: Boolean(will.retain),
       },
     });
+    broker.onConnect?.();
     done(null, true);
   };
   aedes.authenticate = (_client, _user, _password, done) => {

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp_plugin';
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name, values]));
+}
+
+describe('the page policy', () => {
+  it('admits the default service addresses and nothing else of the network', () => {
+    const d = directives(contentSecurityPolicy({}));
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'ws://127.0.0.1:4010', 'ws://127.0.0.1:8083', 'http://127.0.0.1:4060', 'http://127.0.0.1:4070']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:4070']);
+    expect(d['frame-src']).toEqual(['https://www.example.com']);
+    expect(d['object-src']).toEqual(["'none'"]);
+  });
+
+  it('follows the build settings, brokers named apart', () => {
+    const d = directives(
+      contentSecurityPolicy({
+        QITONG_SERVICE_HOST: 'svc.example.cn',
+        QITONG_WS_PORT: '14010',
+        QITONG_MQTT_PORT: '18083',
+        QITONG_UPLOAD_PORT: '14060',
+        QITONG_FILE_PORT: '14070',
+        QITONG_MQTT_HOSTS: 'mq1.example.cn, mq2.example.cn',
+        QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn/',
+      }),
+    );
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'ws://svc.example.cn:14010',
+      'ws://mq1.example.cn:18083',
+      'ws://mq2.example.cn:18083',
+      'http://svc.example.cn:14060',
+      'http://svc.example.cn:14070',
+    ]);
+    expect(d['img-src']).toContain('http://svc.example.cn:14070');
+    expect(d['frame-src']).toEqual(['https://www.qitong.example.cn']);
+  });
+
+  it.each([
+    { name: 'a service host that would add a directive', env: { QITONG_SERVICE_HOST: "x; script-src 'unsafe-inline'" } },
+    { name: 'a service host that would end the attribute', env: { QITONG_SERVICE_HOST: '"><script>' } },
+    { name: 'a broker host with a space', env: { QITONG_MQTT_HOSTS: 'a.cn *' } },
+    { name: 'an operator site that is not a web address', env: { QITONG_OPERATOR_WEB_HOST: 'javascript:alert(1)' } },
+  ])('refuses to build with $name', ({ env }) => {
+    expect(() => contentSecurityPolicy(env)).toThrow();
+  });
+});
