@@ -8,6 +8,7 @@ import { HiveUtil, BOX_NAME } from './utils/hive_util';
 import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
+import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
 import { log } from './utils/logger';
 import { MidwareInterface } from './manager/websocket/midware_interface';
@@ -40,6 +41,11 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   ScreenUtil.init(window.innerWidth, window.innerHeight);
   const root = createRoot(document.getElementById('root')!);
+  // On a phone no password could be kept without the keychain plugin: refuse to start.
+  if (!(await secureStorageReady())) {
+    root.render(<StartFailure message="安全存储不可用，无法启动" />);
+    return;
+  }
   try {
     HiveUtil();
     HiveUtil().box = await openAppBox(BOX_NAME);
@@ -52,6 +58,7 @@ export async function main(): Promise<void> {
   }
   setRequestChannel(MidwareInterface());
   await appShell().setStatusBarTransparent();
+  await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);
