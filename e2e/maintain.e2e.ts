@@ -201,22 +201,27 @@ describe('order details', () => {
   it('an order waiting for confirmation shows the agreement row and its bar; one without a maintainer\'s phone no dialler link', async () => {
     const page = await onMaintainTab();
     const list = await openOrderList(page);
-    // jo_0003 and jo_0006: a maintainer whose phone the service does not know.
-    await list.locator('[data-order="jo_0006"]').tap();
+    await list.locator('[data-order="jo_0004"] [data-part="status-button"] [data-widget="custom-button"]').tap();
     let details = route(page, '/order_info');
-    await details.locator('[data-widget="order-timeline"]').waitFor();
-    expect(await details.locator('[data-part="maintainer"]').first().textContent()).toBe('维护师傅刘师傅 开始维护。');
-    expect(await details.locator('[data-part="maintainer-phone"]').count()).toBe(0);
-    await page.evaluate(() => history.back());
-    await page.locator('[data-route="/order_info"]').waitFor({ state: 'detached' });
-    await list.locator('[data-order="jo_0004"] [data-part="status-button"]').tap();
-    details = route(page, '/order_info');
     await details.locator('[data-part="confirm-bar"]').waitFor();
     expect(await details.locator('[data-part="agreement"]').textContent()).toBe('查看并签订电子协议');
     expect(await details.locator('[data-step]').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')))).toEqual(['planned', 'booked']);
     await screenshot(page, 'maintain-details-confirm');
     await details.getByText('确认维护单 ').tap();
     await page.locator('[data-widget="toast"]', { hasText: '请先签订电子协议' }).waitFor();
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route="/order_info"]').waitFor({ state: 'detached' });
+    // jo_0003 and jo_0006: a maintainer whose phone the service does not know.
+    await list.locator('[data-order="jo_0006"]').tap();
+    details = route(page, '/order_info');
+    await details.locator('[data-widget="order-timeline"]').waitFor();
+    expect(await details.locator('[data-part="maintainer"]').first().textContent()).toBe('维护师傅刘师傅 开始维护。');
+    expect(await details.locator('[data-part="maintainer-phone"]').count()).toBe(0);
+    // A tap on the button's row beside the button opens the order like the card.
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route="/order_info"]').waitFor({ state: 'detached' });
+    await list.locator('[data-order="jo_0007"] [data-part="status-button"]').tap({ position: { x: 20, y: 10 } });
+    await route(page, '/order_info').locator('[data-part="evaluate-bar"]').waitFor();
   });
 });
 

@@ -10,7 +10,7 @@ import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 import { CustomButton } from '../../widgets/custom_button';
 import { Spinner } from '../../widgets/list_loading';
-import { openOrder } from '../maintain/order_status/order_widget';
+import { openOrder, tappedButton } from '../maintain/order_status/order_widget';
 import { HomeController } from './home_controller';
 import { bookedTime, emptyText, recordDesc, recordsFooter, recordTitle, type RecordsFooter } from './maintain_records_rules';
 
@@ -123,7 +123,7 @@ function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }):
       <div style={{ fontSize: sp(14), color: argb(0xff666666) }}>{bookedTime(order)}</div>
       {button === null ? null : (
         // The button opens the order like the card does; the card must not open it a second time.
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => tappedButton(e) && e.stopPropagation()}>
           <CustomButton text={button} onTap={onOpen} backgroundColor={0xff206deb} fontSize={12} paddVertical={4} paddHorizontal={12} />
         </div>
       )}

@@ -1,6 +1,6 @@
 // `OrderWidget` and `StatusView`: an order's status label and card button, and the order card of
 // the maintenance tab and the order list. Any tap reads the whole order, then opens its details.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Navigator } from '../../../../core/navigator';
 import { Registry } from '../../../../core/registry';
 import { argb, sp, w } from '../../../../core/screen';
@@ -33,13 +33,18 @@ export function StatusText({ status }: { status: unknown }): ReactNode {
   );
 }
 
+export function tappedButton(e: MouseEvent): boolean {
+  return e.target instanceof Element && e.target.closest('[data-widget="custom-button"]') !== null;
+}
+
 /** `OrderWidget.getBarView`: the button of the statuses that wait for the user; it opens the order. */
 export function StatusBar({ status, onOpen }: { status: unknown; onOpen: () => void }): ReactNode {
   const text = getBarText(status);
   if (text === null) return null;
   return (
-    // The card around it opens the order too; one tap must open it once.
-    <div data-part="status-button" style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
+    // The card around it opens the order too: a tap on the button must open it once, a tap
+    // beside the button is the card's.
+    <div data-part="status-button" style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => tappedButton(e) && e.stopPropagation()}>
       <CustomButton text={text} onTap={onOpen} backgroundColor={BLUE} fontSize={12} paddVertical={4} paddHorizontal={12} />
     </div>
   );
