@@ -44,7 +44,7 @@ export function setSignatureUploader(next: SignatureUploader | null): void {
   uploader = next;
 }
 
-const stored = (key: string): string | undefined => HiveUtil().box?.get<string>(key);
+const stored = (key: 'project_id' | 'project_type'): string | undefined => HiveUtil().box?.get(key) ?? undefined;
 
 export const defaultSignFlow: SignFlow = {
   sign(row, state) {
