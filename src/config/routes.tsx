@@ -12,6 +12,11 @@ import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
+const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
+const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
+const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
 const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_status/order_status_page'), 'OrderStatusPage');
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
@@ -55,13 +60,13 @@ export const endpoint: Record<string, RouteBuilder> = {
 export const alert: Record<string, RouteBuilder> = {
   '/alert': drops(() => <AlertPage />),
   '/alert_detail': passes((args) => <AlertDetailPage args={args} />),
-  '/alert_chart': todo('ChartPage').drops,
+  '/alert_chart': drops(() => <ChartPage />),
 };
 
 export const history: Record<string, RouteBuilder> = {
-  '/history': todo('HistoryPage').drops,
-  '/history_sub': todo('HistorySubPage').drops,
-  '/history_report_list': todo('ReportListPage').plain,
+  '/history': drops(() => <HistoryPage />),
+  '/history_sub': drops(() => <HistorySubPage />),
+  '/history_report_list': plain(() => <ReportListPage />),
 };
 
 export const personal: Record<string, RouteBuilder> = {
@@ -79,7 +84,7 @@ export const personal: Record<string, RouteBuilder> = {
   '/about': todo('AboutPage').plain,
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
-  '/pdf_viewer': todo('CustomPdfView').passes,
+  '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': todo('QuestionPage').plain,
 };
 

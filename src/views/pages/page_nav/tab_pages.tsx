@@ -1,37 +1,17 @@
 // The five tab pages of the home frame. Each tab's screen replaces its stand-in here when it is
-// built; the frame mounts a tab the first time it is shown and keeps it afterwards.
+// built; the frame builds a tab's page anew each time the tab is shown.
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../../config/lazy_page';
 import { Navigator } from '../../../core/navigator';
-import { useRx } from '../../../core/observable';
 import { argb, sp } from '../../../core/screen';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
-import { MAINTAIN_TAB, type NavTabKey } from './nav_tabs';
-import { tabVisits } from './tab_visits';
+import type { NavTabKey } from './nav_tabs';
 
-function TabStandIn({ title, page }: { title: string; page: string }): ReactNode {
-  return (
-    <div data-tab-page={page} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
-      <CustomAppBar title={title} leading="none" background={0xff206deb} foreground={0xffffffff} />
-      <div style={{ padding: '96px 24px', textAlign: 'center', color: argb(0xff999999), fontSize: sp(14) }}>{title}</div>
-    </div>
-  );
-}
+const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage');
 
-
-export function HistoryPage(): ReactNode {
-  return <TabStandIn title="历史数据" page="HistoryPage" />;
-}
-
-const LazyMaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
-
-/** The maintenance tab sets itself up at every visit of its tab. */
-function MaintainTab(): ReactNode {
-  const visit = useRx(tabVisits(MAINTAIN_TAB));
-  return <LazyMaintainPage visit={visit} />;
-}
+const MaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
 
 /** Until the personal center is built, its two rows that lead to the shell's own pages. */
 export function PersonalPage(): ReactNode {
@@ -61,6 +41,6 @@ export const TAB_PAGES: Readonly<Record<NavTabKey, () => ReactNode>> = {
   env: () => <HomePage />,
   alert: () => <AlertPage />,
   history: () => <HistoryPage />,
-  maintain: () => <MaintainTab />,
+  maintain: () => <MaintainPage />,
   personal: () => <PersonalPage />,
 };
