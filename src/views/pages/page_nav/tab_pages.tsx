@@ -2,8 +2,6 @@
 // built; the frame builds a tab's page anew each time the tab is shown.
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../../config/lazy_page';
-import { argb, sp } from '../../../core/screen';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
