@@ -1,27 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildAlerts } from '../service/fixtures/alerts';
-import { appSuite } from './app_suite';
+import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
-import { dayText, pixelsNear } from './history_steps';
-import { boxValue, pushRoute, putBox, signedInHome } from './home_steps';
+import { dayText, echartDrawn, pixelsNear } from './history_steps';
+import { boxValue, pushRoute, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite();
-
-afterEach(async (ctx) => {
-  const { app } = suite;
-  if (ctx.task.result?.state === 'fail' && app) {
-    await screenshot(app.page, 'alert-chart-failed');
-    console.log(app.errors.join('\n'), app.console.slice(-20).join('\n'));
-  }
-  expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
-});
-
-async function home(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
-  return suite.app.page;
-}
+const { suite, home } = boxPageSuite('alert-chart');
 
 const chartPage = (page: Page) => page.locator('[data-route="/alert_chart"] [data-page="ChartPage"]');
 const card = (page: Page, name: 'count' | 'level' | 'type') => chartPage(page).locator(`[data-card="${name}"]`);
@@ -31,11 +17,7 @@ const analysisFrames = async () => (await framesOf(suite.service, 'alert/of_endp
 /** The card's chart once drawn to the end with the option it holds now; returns its frame. */
 async function drawn(page: Page, name: 'count' | 'level' | 'type'): Promise<Locator> {
   const frame = card(page, name).locator(`[data-chart-frame="${name}"]`);
-  const canvas = frame.locator('[data-widget="echart"]');
-  await eventually(async () => {
-    const [size, done] = await Promise.all([canvas.getAttribute('data-option-size'), canvas.getAttribute('data-drawn-size')]);
-    expect(done).toBe(size);
-  }, 15000);
+  await echartDrawn(frame);
   return frame;
 }
 

@@ -1,25 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appSuite } from './app_suite';
+import { describe, expect, it } from 'vitest';
+import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
 import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
-import { boxValue, liveList, putBox, signedInHome } from './home_steps';
+import { boxValue, liveList, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite();
-afterEach(async (ctx) => {
-  const { app } = suite;
-  if (ctx.task.result?.state === 'fail' && app) {
-    await screenshot(app.page, 'history-failed');
-    console.log(app.errors.join('\n'), app.console.slice(-15).join('\n'));
-  }
-  expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
-});
-
-async function home(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
-  return suite.app.page;
-}
+const { suite, home } = boxPageSuite('history');
 
 type Item = { id: string; tags?: string[] };
 const BAR_BLUE: [number, number, number] = [32, 109, 235];

@@ -21,13 +21,17 @@ export async function openHistoryTab(page: Page): Promise<Locator> {
 export async function drawnChart(within: Locator, bars: number): Promise<Locator> {
   const chart = within.locator('[data-widget="bar-chart-avg"]');
   await eventually(async () => expect(await chart.getAttribute('data-bars')).toBe(String(bars)), 15000);
-  const canvas = chart.locator('[data-widget="echart"]');
-  // Drawn to the end (animation included) with the option it holds now.
+  await echartDrawn(chart);
+  return chart;
+}
+
+/** Waits until the chart inside `within` has drawn to the end (animation included) the option it holds now. */
+export async function echartDrawn(within: Locator): Promise<void> {
+  const canvas = within.locator('[data-widget="echart"]');
   await eventually(async () => {
     const [size, drawn] = await Promise.all([canvas.getAttribute('data-option-size'), canvas.getAttribute('data-drawn-size')]);
     expect(drawn).toBe(size);
   }, 15000);
-  return chart;
 }
 
 /**

@@ -1,25 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appSuite } from './app_suite';
+import { describe, expect, it } from 'vitest';
+import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
 import { dayText, openHistoryTab, pickOption, pixelsNear } from './history_steps';
-import { pushRoute, putBox, signedInHome } from './home_steps';
+import { pushRoute, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
-const suite = appSuite();
-afterEach(async (ctx) => {
-  const { app } = suite;
-  if (ctx.task.result?.state === 'fail' && app) {
-    await screenshot(app.page, 'reports-failed');
-    console.log(app.errors.join('\n'), app.console.slice(-15).join('\n'));
-  }
-  expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
-});
-
-async function home(): Promise<Page> {
-  suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
-  return suite.app.page;
-}
+const { suite, home } = boxPageSuite('reports');
 
 const list = (page: Page) => page.locator('[data-route="/history_report_list"] [data-page="ReportListPage"]');
 const rows = (page: Page) => list(page).locator('[data-part="report-row"]');

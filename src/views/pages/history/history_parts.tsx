@@ -36,6 +36,12 @@ function pickItem(option: MenuOption, selected: Partial<DataRecord>): void {
   if (fetchesHistory(option)) HistoryService.historyOfDay();
 }
 
+/** Stores the picked dates and loads the history of the selected item, if it has one. */
+function pickDate(date: DateRange, item: Partial<DataRecord>): void {
+  void box().put('history_selected_date', date);
+  if (fetchesHistory(item)) HistoryService.historyOfDay();
+}
+
 export interface ItemMenuProps {
   /** The detail page selects the first item when none is; the tab leaves that to its selector. */
   selectFirst: boolean;
@@ -90,10 +96,7 @@ export function TabCalendar(): ReactNode {
             mode={runTime ? 2 : 4}
             limitDate={window}
             maxDays={31}
-            onChange={(range) => {
-              void box().put('history_selected_date', runTime ? runTimeDays(range) : singleDay(range));
-              if (fetchesHistory(item)) HistoryService.historyOfDay();
-            }}
+            onChange={(range) => pickDate(runTime ? runTimeDays(range) : singleDay(range), item)}
           />
         );
       }}
@@ -122,10 +125,7 @@ export function DetailCalendar(): ReactNode {
             maxDays={runTime ? 31 : null}
             dateColor={DARK_GREY}
             stepColor={DARK_GREY}
-            onChange={(range) => {
-              void box().put('history_selected_date', range);
-              if (fetchesHistory(item)) HistoryService.historyOfDay();
-            }}
+            onChange={(range) => pickDate(range, item)}
           />
         );
       }}
