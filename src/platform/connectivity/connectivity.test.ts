@@ -3,6 +3,7 @@ import { browserConnectivity } from './browser';
 import { capacitorConnectivity, type NetworkPlugin, type NetworkStatus } from './capacitor';
 import { connectivityCases, type CommonKind, type NetworkUnderTest } from './connectivity_cases';
 import { memoryConnectivity } from './memory';
+import { runSharedCases } from '../testing';
 
 /** A window whose network the test switches, firing the events a phone's Chrome fires. */
 function browserNetwork(): NetworkUnderTest {
@@ -71,11 +72,7 @@ const networks: [string, () => NetworkUnderTest][] = [
   ['capacitor (fake bridge)', capacitorNetwork],
 ];
 
-describe.each(networks)('%s connectivity', (_, make) => {
-  it.each(connectivityCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(make());
-  });
-});
+runSharedCases('connectivity', networks, connectivityCases);
 
 describe('capacitor connectivity', () => {
   it.each<[NetworkStatus, string]>([

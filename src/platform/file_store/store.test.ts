@@ -6,6 +6,7 @@ import { memoryFileStore } from './memory';
 import { nodeFileStore } from './node';
 import { storeCases } from './store_cases';
 import type { FileStore } from './types';
+import { runSharedCases } from '../testing';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -23,11 +24,7 @@ const stores: [string, () => Promise<FileStore>][] = [
   ['node', async () => nodeFileStore(join(await tempDir(), 'nested', 'dir'))],
 ];
 
-describe.each(stores)('%s file store', (_, make) => {
-  it.each(storeCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(await make());
-  });
-});
+runSharedCases('file store', stores, storeCases);
 
 describe('node file store lock file', () => {
   it.each([

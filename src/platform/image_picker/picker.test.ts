@@ -4,6 +4,7 @@ import { browserImagePicker } from './browser';
 import { capacitorImagePicker, type CameraPlugin } from './capacitor';
 import { memoryImagePicker } from './memory';
 import { pickerCases, type PickerUnderTest, type UserAnswer } from './picker_cases';
+import { runSharedCases } from '../testing';
 
 type Asked = ReturnType<PickerUnderTest['lastAsked']>;
 
@@ -112,11 +113,7 @@ const pickers: [string, () => PickerUnderTest][] = [
   ['capacitor (fake camera bridge)', capacitorPicker],
 ];
 
-describe.each(pickers)('%s image picker', (_, make) => {
-  it.each(pickerCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(make());
-  });
-});
+runSharedCases('image picker', pickers, pickerCases);
 
 describe('capacitor image picker', () => {
   it('asks the plugin for an upright picture by path, never saved to the library', async () => {

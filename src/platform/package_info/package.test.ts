@@ -1,9 +1,9 @@
-import { describe, it } from 'vitest';
 import { version as builtVersion } from '../../../package.json';
 import { browserPackageInfo } from './browser';
 import { capacitorPackageInfo } from './capacitor';
 import { memoryPackageInfo } from './memory';
 import { packageCases, type PackageUnderTest } from './package_cases';
+import { runSharedCases } from '../testing';
 
 const packages: [string, () => PackageUnderTest][] = [
   ['memory', () => ({ info: memoryPackageInfo('2.0.1'), installed: '2.0.1' })],
@@ -12,8 +12,4 @@ const packages: [string, () => PackageUnderTest][] = [
   ['capacitor (fake bridge)', () => ({ info: capacitorPackageInfo({ getInfo: async () => ({ version: '1.4.2', build: '142' }) }), installed: '1.4.2' })],
 ];
 
-describe.each(packages)('%s package info', (_, make) => {
-  it.each(packageCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(make());
-  });
-});
+runSharedCases('package info', packages, packageCases);

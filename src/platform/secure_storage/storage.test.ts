@@ -9,6 +9,7 @@ import { memorySecureStorage } from './memory';
 import { memoryRecordStore } from './record_store';
 import { secureStorageCases } from './storage_cases';
 import type { SecureStorage } from './types';
+import { runSharedCases, mapStorage } from '../testing';
 
 /** The keychain plugin's native side as the bridge shows it: plain strings by key. */
 function fakeKeychain(): SecureStoragePlugin {
@@ -23,21 +24,6 @@ function fakeKeychain(): SecureStoragePlugin {
     async removeItem(key) {
       items.delete(key);
     },
-  };
-}
-
-/** localStorage for the plugin's web form, which Node lacks. */
-function mapStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
   };
 }
 
@@ -61,11 +47,7 @@ const storages: [string, () => SecureStorage][] = [
   ],
 ];
 
-describe.each(storages)('%s secure storage', (_, make) => {
-  it.each(secureStorageCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(make());
-  });
-});
+runSharedCases('secure storage', storages, secureStorageCases);
 
 // What a phone shell built without the plugin answers to every call.
 const unimplemented = () => Promise.reject(new CapacitorException('"SecureStorage" plugin is not implemented on android', ExceptionCode.Unimplemented));
