@@ -1,46 +1,23 @@
 import { LoginStatus } from '../../utils/login_status';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../core/navigator';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
-import { memoryBox } from '../../utils/box_file/memory';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
 import { transportFeedback } from './loading';
-import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
-import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
-import { installWebsocketManager, REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
+import { OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type SignInHooks } from './midware_interface';
+import { ask, requestLayerSuite } from './request_testing';
+import { FAKE_TIMERS, failed, settle, succeed, until, type TestServer } from './testing';
+import { REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
 
 let server: TestServer;
-let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeEach(async () => {
-  restoreSink = setLogSink(() => {});
-  HiveUtil().box = memoryBox();
-  LoginStatus.set(false);
-  currentToast.value = null;
-  Navigator.reset();
-  Navigator.setRouteFactory((name) => name);
-  resetMidwareInterface();
-  setTransportFeedback(transportFeedback);
-  setSignInHooks(null);
-  server = await startTestServer();
-  installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  setLogSink(restoreSink);
-  installWebsocketManager(null);
-  await server.close();
-});
-
-/** One request through the layer, recording what its callbacks saw. */
-function ask(route: string, params: Record<string, unknown> = {}, options: { isLoginPage?: boolean } = {}) {
-  const seen = { content: [] as unknown[], errors: [] as (ReplyEnvelope | undefined)[] };
-  MidwareInterface().request(route, (c) => seen.content.push(c), params, { ...options, error: (r) => seen.errors.push(r) });
-  return seen;
-}
+requestLayerSuite(
+  (s) => (server = s),
+  () => {
+    resetMidwareInterface();
+    setTransportFeedback(transportFeedback);
+    setSignInHooks(null);
+  },
+);
 
 describe('parameters and overlay', () => {
   it.each([

@@ -1,48 +1,25 @@
 // The request layer with the app's sign-in registered: a "not_login" reply signs in silently
 // with the stored credentials and sends the request once more.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
-import { MidwareInterface, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
-import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from '../../manager/websocket/testing';
-import { installWebsocketManager } from '../../manager/websocket/websocket_manager';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
-import { memoryBox } from '../../utils/box_file/memory';
+import { SILENT_LOGIN_DELAY_MS } from '../../manager/websocket/midware_interface';
+import { ask, requestLayerSuite } from '../../manager/websocket/request_testing';
+import { FAKE_TIMERS, failed, settle, succeed, until, type TestServer } from '../../manager/websocket/testing';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { currentToast } from '../../utils/show_util';
 import { useRealChannel } from '../testing/real_channel';
 import { LoginService, memoryPasswordStore } from './login_service';
 
 let server: TestServer;
-let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeEach(async () => {
-  restoreSink = setLogSink(() => {});
-  HiveUtil().box = memoryBox();
-  LoginStatus.set(false);
-  currentToast.value = null;
-  LoginService.passwordStore = memoryPasswordStore();
-  Navigator.reset();
-  Navigator.setRouteFactory((name) => name);
-  useRealChannel();
-  server = await startTestServer();
-  installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  setLogSink(restoreSink);
-  installWebsocketManager(null);
-  await server.close();
-});
-
-/** One request through the layer, recording what its callbacks saw. */
-function ask(route: string, params: Record<string, unknown> = {}, options: { isLoginPage?: boolean } = {}) {
-  const seen = { content: [] as unknown[], errors: [] as (ReplyEnvelope | undefined)[] };
-  MidwareInterface().request(route, (c) => seen.content.push(c), params, { ...options, error: (r) => seen.errors.push(r) });
-  return seen;
-}
+requestLayerSuite(
+  (s) => (server = s),
+  () => {
+    LoginService.passwordStore = memoryPasswordStore();
+    useRealChannel();
+  },
+);
 
 describe('not signed in', () => {
   beforeEach(() => {
