@@ -6,7 +6,7 @@ export { DownloadError } from './types';
 
 let chosen: FileDownload | null = null;
 
-/** The browser form; the phone shell puts its own in place at start-up. */
+/** The browser form, in the phone shell too: no installer plugin is in the shell. */
 export function fileDownload(): FileDownload {
   if (!chosen) chosen = browserFileDownload();
   return chosen;
