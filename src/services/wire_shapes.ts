@@ -1,9 +1,18 @@
 // Shape tests for replies as received: the service's maps and lists are checked before use, so a
 // field of the wrong kind reads as empty instead of failing.
+import type { Box } from '../utils/box_file/types';
 
 export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** The map stored under `key`, or an empty one when the box holds something else there. */
+export function mapOf<T = Record<string, unknown>>(b: Pick<Box, 'get'>, key: string): Partial<T> {
+  const v = b.get(key);
+  return isMap(v) ? (v as Partial<T>) : {};
+}
+
+export const isEmptyMap = (m: object): boolean => Object.keys(m).length === 0;
 
 /** `v` when it is a list, otherwise the empty list. */
 export function listOf<T>(v: unknown): T[] {

@@ -9,7 +9,7 @@ import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';
 import type { DataRecord, EndpointRecord } from '../user/project_types';
 import type { DayHistory } from './history_types';
-import { isMap } from '../wire_shapes';
+import { isEmptyMap, mapOf } from '../wire_shapes';
 import {
   checkToday,
   datePart,
@@ -27,13 +27,6 @@ import {
 } from './history_rules';
 
 
-function mapOf<T>(key: string): Partial<T> {
-  const v = box().get(key);
-  return isMap(v) ? (v as Partial<T>) : {};
-}
-
-const isEmpty = (m: object): boolean => Object.keys(m).length === 0;
-
 /** A reply that belongs to another project than the one now chosen is dropped. */
 function stillProject(projectId: string | undefined): boolean {
   return getCurrentProjectId() === projectId;
@@ -44,7 +37,7 @@ function storeDay(content: DayHistory | null, day: string, endpointId: string, i
   if (content === null) return;
   // The request layer hands replies of one type in the order they were asked; a reply that names
   // other days only is not this request's.
-  if (!Object.hasOwn(content, day) && !isEmpty(content)) return;
+  if (!Object.hasOwn(content, day) && !isEmptyMap(content)) return;
   const rows = Array.isArray(content[day]) ? (content[day] as unknown[]) : [];
   const slots = slotValues(rows, item);
   const itemId = String(item.id ?? '');
@@ -71,10 +64,10 @@ export class HistoryService {
 
   /** Loads the history of the current selection: a day of half hours, or a run-time range. */
   static historyOfDay(): void {
-    const endpoint = mapOf<EndpointRecord>('history_selected_endpoint');
-    const item = mapOf<DataRecord>('history_selected_record');
-    const selection = mapOf<DateRange>('history_selected_date');
-    if (isEmpty(endpoint) || isEmpty(item) || isEmpty(selection)) return;
+    const endpoint = mapOf<EndpointRecord>(box(), 'history_selected_endpoint');
+    const item = mapOf<DataRecord>(box(), 'history_selected_record');
+    const selection = mapOf<DateRange>(box(), 'history_selected_date');
+    if (isEmptyMap(endpoint) || isEmptyMap(item) || isEmptyMap(selection)) return;
     const day = dayOfSelection(selection);
     if (day === null) return;
     const endpointId = String(endpoint.id ?? '');
@@ -125,7 +118,7 @@ export class HistoryService {
 
   /** Asks the reports of the report list's range and stores them. */
   static reportList(): void {
-    const range = mapOf<DateRange>('report_list_selected_date');
+    const range = mapOf<DateRange>(box(), 'report_list_selected_date');
     const projectId = getCurrentProjectId();
     requestChannel().request(
       router.reportList,

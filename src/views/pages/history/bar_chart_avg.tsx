@@ -4,8 +4,7 @@
 import type { ReactNode } from 'react';
 import { argb, sp, w } from '../../../core/screen';
 import type { DataRecord } from '../../../services/user/project_types';
-import { isMap } from '../../../services/wire_shapes';
-import type { Box } from '../../../utils/box_file/types';
+import { mapOf } from '../../../services/wire_shapes';
 import type { DateRange } from '../../../utils/date_rules';
 import { BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { EChartView } from '../../widgets/chart/echart_view';
@@ -13,11 +12,6 @@ import { NoDataWidget } from '../../widgets/empty_state';
 import { chartKeys, chartView } from './bar_chart_rules';
 
 export const CHART_SELECTION_KEYS = ['history_selected_endpoint', 'history_selected_record', 'history_selected_date'] as const;
-
-const mapOf = <T,>(b: Box, key: string): Partial<T> => {
-  const v = b.get(key);
-  return isMap(v) ? (v as Partial<T>) : {};
-};
 
 export function BarChartAvg(): ReactNode {
   return (

@@ -7,6 +7,7 @@ import { argb, h, sp, w } from '../../../core/screen';
 import { HistoryService } from '../../../services/history/history_service';
 import { isRunTimeItem, isStatusItem, isSysItem } from '../../../services/history/history_rules';
 import type { DataRecord } from '../../../services/user/project_types';
+import { mapOf } from '../../../services/wire_shapes';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { CascadingList } from '../../widgets/cascading_list';
 import { CustomScrollConfig } from '../../widgets/custom_scroll_config';
@@ -14,7 +15,7 @@ import { NoData2Widget } from '../../widgets/empty_state';
 import { CustomRefresh } from '../../widgets/list_loading';
 import { PageContainer } from '../../widgets/page_container';
 import { BarChartAvg } from './bar_chart_avg';
-import { GREY_TITLE, ItemMenu, mapOf, TabCalendar } from './history_parts';
+import { GREY_TITLE, ItemMenu, TabCalendar } from './history_parts';
 import { datesForItem, itemsOf } from './history_page_rules';
 
 /** After the selector chose an endpoint: its first item, the dates that item takes, and its history. */

@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { HistoryService } from '../../../services/history/history_service';
 import { isRunTimeItem } from '../../../services/history/history_rules';
 import type { DataRecord } from '../../../services/user/project_types';
-import { isMap } from '../../../services/wire_shapes';
+import { isEmptyMap, mapOf } from '../../../services/wire_shapes';
 import type { Box } from '../../../utils/box_file/types';
 import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
@@ -13,13 +13,6 @@ import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_d
 import { fetchesHistory, menuItems, runTimeDays, singleDay } from './history_page_rules';
 
 export const GREY_TITLE = { color: 0xff666666 };
-
-export function mapOf<T = Record<string, unknown>>(b: Box, key: string): Partial<T> {
-  const v = b.get(key);
-  return isMap(v) ? (v as Partial<T>) : {};
-}
-
-const isEmpty = (m: object) => Object.keys(m).length === 0;
 
 /** A window of days up to today, fixed for the life of the part that asks. */
 export function useWindow(days: number): DateRange {
@@ -64,9 +57,9 @@ function ItemMenuBody({ b, selectFirst }: { b: Box; selectFirst: boolean }): Rea
   const items = menuItems(endpoint, b.get('project_id'));
   const first = items[0];
   useEffect(() => {
-    if (selectFirst && isEmpty(selected) && first) void box().put('history_selected_record', first);
+    if (selectFirst && isEmptyMap(selected) && first) void box().put('history_selected_record', first);
   }, [selectFirst, selected, first]);
-  if (!selectFirst && isEmpty(selected)) return null;
+  if (!selectFirst && isEmptyMap(selected)) return null;
   return (
     <div data-part="item-menu" style={{ width: '100%', background: '#fff', padding: '10px 8px', boxSizing: 'border-box' }}>
       <CustomDropDownMenu

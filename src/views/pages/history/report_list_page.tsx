@@ -8,7 +8,7 @@ import { filterReports, reportRowText } from '../../../services/history/history_
 import { HistoryService } from '../../../services/history/history_service';
 import type { ReportEntry } from '../../../services/history/history_types';
 import { getReportUrl } from '../../../services/resource/file_address';
-import { listOf } from '../../../services/wire_shapes';
+import { listOf, mapOf } from '../../../services/wire_shapes';
 import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { CutomCalendar } from '../../widgets/calendar/custom_calendar';
@@ -16,7 +16,6 @@ import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_d
 import { NoDataWidget } from '../../widgets/empty_state';
 import { CustomListLoading } from '../../widgets/list_loading';
 import { PageContainer } from '../../widgets/page_container';
-import { mapOf } from './history_parts';
 
 function openReport(report: ReportEntry, projectId: string): void {
   // A path that would climb out of the project's folder opens nothing readable: the viewer says so.
