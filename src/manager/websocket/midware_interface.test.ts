@@ -7,7 +7,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
 import { transportFeedback } from './loading';
-import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
+import { DROPPED_MESSAGE, MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
 
@@ -106,6 +106,36 @@ describe('failed replies', () => {
     server.push({ msg_type: 'history/of_day', result: 'succeed', content: 'late' });
     await settle();
     expect(seen.content).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'whose connection ends before the reply',
+      lose: async () => {
+        await until(() => server.frames.length === 1, 'frame');
+        server.dropClients();
+      },
+      toast: DROPPED_MESSAGE,
+    },
+    { name: 'that cannot connect (the service is down)', lose: () => server.close(), toast: DROPPED_MESSAGE, first: true },
+  ])('a request $name reaches the failure path with "$toast", overlay off', async ({ lose, toast, first }) => {
+    LoginStatus.set(true);
+    if (first) await lose();
+    const seen = ask('alert/of_endpoints');
+    if (!first) await lose();
+    await until(() => seen.errors.length === 1, 'the failure path');
+    expect(seen.errors).toEqual([undefined]);
+    expect(currentToast.value?.message).toBe(toast);
+    expect(HiveUtil().box?.get('loadingStatus')).toBe(false);
+  });
+
+  it('a caller with its own drop path gets that, not the error path; no network keeps its own toast', async () => {
+    installWebsocketManager(testManager(server.url, memoryConnectivity('none')));
+    const seen = { errors: 0, dropped: 0 };
+    MidwareInterface().request('alert/take', () => {}, {}, { error: () => seen.errors++, dropped: () => seen.dropped++ });
+    await until(() => seen.dropped === 1, 'the drop path');
+    expect(seen.errors).toBe(0);
+    expect(currentToast.value?.message).toBe('网络不佳，请确认网络环境正常');
   });
 });
 
