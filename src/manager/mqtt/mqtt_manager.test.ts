@@ -205,7 +205,8 @@ describe('drops and reopening', () => {
     broker.clients()[0].close();
     await until('the third subscription', () => broker.events.filter((e) => e.startsWith('sub ')).length === 3);
     expect(attempts).toEqual([1, 2, 3, 4, 1]);
-    expect(status).toEqual([true, false, true, false, true]);
+    // Every failed attempt is a "down" too.
+    expect(status).toEqual([true, false, false, false, false, true, false, true]);
   });
 
   it.each([

@@ -205,7 +205,7 @@ function _onDisconnected(client: MqttClient): void {
   client.end(true);
   count++;
   log('mqtt连接：关闭');
-  if (connectedOnce.has(client)) tellStatus(false);
+  tellStatus(false);
   const thisRun = run;
   reopenTimer = setTimeout(() => {
     reopenTimer = null;

@@ -68,7 +68,8 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
 }
 
 /** Asks the snapshot of cached readings and merges it into "real_data". */
-export function getEndpointCatchData(): void {
+/** `onReceived` runs once the snapshot has been merged. */
+export function getEndpointCatchData(onReceived?: () => void): void {
   const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
   requestChannel().request(
     router.endpointCachedData,
@@ -76,6 +77,7 @@ export function getEndpointCatchData(): void {
       const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
       log('catchData', JSON.stringify(cache));
       if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
+      onReceived?.();
     },
     { endpoints: ids },
   );
