@@ -122,7 +122,7 @@ export class OrderController implements Controller {
   /** Reads one order with all its fields; `onRow` gets the row, or {} when none came. */
   getOrderInfo(onRow: (row: JobOrder | Record<string, never>) => void, orderId: string): void {
     OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
-      log('getOrderInfo', JSON.stringify(content));
+      log('getOrderInfo', content);
       if (isEmptyContent(content)) return;
       const rows = (content as Record<string, unknown>).job_order;
       if (rows === undefined) return;

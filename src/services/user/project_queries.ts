@@ -75,7 +75,7 @@ export function getEndpointCatchData(onReceived?: () => void): void {
     router.endpointCachedData,
     (content) => {
       const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
-      log('catchData', JSON.stringify(cache));
+      log('catchData', cache);
       if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
       onReceived?.();
     },
