@@ -56,6 +56,9 @@ const mapOrNull =
   (content: unknown): T | null | ReplyDecodeError =>
     isMap(content) ? (content as T) : content === null || content === undefined ? null : new ReplyDecodeError(route, 'a map', content);
 
+/** A map read as is; anything else reads as a map without fields. */
+const mapOrEmpty = <T>(content: unknown): T => (isMap(content) ? (content as T) : ({} as T));
+
 /** A map read as is (its fields are read one by one); anything else is a failure. */
 const mapOnly =
   <T>(route: string) =>
