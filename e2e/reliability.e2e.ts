@@ -112,7 +112,9 @@ describe('an outage of the whole service', () => {
     await suite.service.control.startServers();
     await outlast(page, 1);
     await eventually(async () => expect((await suite.service.control.mqttClients()).flatMap((c) => c.subscriptions)).not.toEqual([]));
-    await eventually(async () => expect((await suite.service.control.connections()).some((c) => c.open)).toBe(true));
+    // The new connection is signed in again, as a service pushes to signed-in sessions only.
+    await outlast(page, 1);
+    await eventually(async () => expect((await suite.service.control.connections()).some((c) => c.open && c.phone === ONE_PROJECT.phone)).toBe(true));
     await publish(suite.service, statusMessage('2024-05-20 13:00:00', { temp: 24.5 }));
     await eventually(async () => expect(await shownValue(page, 'temp')).toBe('24.5'));
     await interruptedLine(page).waitFor({ state: 'detached' });

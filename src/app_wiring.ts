@@ -27,6 +27,7 @@ export function wireApp(): void {
   const socket = WebsocketManager();
   socket.onPush('msg/', (frame) => MessageService.handle(frame));
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
+  socket.onReconnected((wasSignedIn) => MidwareInterface().resumeSession(wasSignedIn));
   LiveLink.wire();
   // The links reconnect in the foreground only, and at once when the app or the network is back.
   appShell().onForegroundChange((foreground) => setForeground(foreground));

@@ -9,7 +9,7 @@ import { currentToast } from '../../utils/show_util';
 import { transportFeedback } from './loading';
 import { DROPPED_MESSAGE, MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
-import { installWebsocketManager, REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
+import { installWebsocketManager, RECONNECT_DELAY_MS, REPLY_TIMEOUT_MS, setTransportFeedback, WebsocketManager } from './websocket_manager';
 
 let server: TestServer;
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -169,6 +169,27 @@ describe('the registered sign-in', () => {
     if (sends === 2) await until(() => asked.content.length === 1, 'resent reply');
     expect(seen).toEqual(calls);
     expect(server.framesOf('alert/of_groups')).toHaveLength(sends);
+  });
+
+  it.each([
+    { name: 'a signed-in session signs in again once its lost connection is back', signedIn: true, calls: ['sign in'] },
+    { name: 'a signed-out one does not', signedIn: false, calls: [] },
+  ])('$name', async ({ signedIn, calls }) => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    const seen = hooks({ ok: true, tips: null });
+    WebsocketManager().onReconnected((was) => MidwareInterface().resumeSession(was));
+    server.respond('a/one', (f) => succeed(f));
+    const asked = ask('a/one');
+    await until(() => asked.content.length === 1, 'reply');
+    LoginStatus.set(signedIn);
+    server.dropClients();
+    await until(() => WebsocketManager().readyState === null, 'the loss');
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await until(() => server.connections === 2, 'the reconnection');
+    await settle();
+    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
+    await settle();
+    expect(seen).toEqual(calls);
   });
 
   it('without a registered sign-in, "not_login" ends the request there', async () => {

@@ -138,6 +138,13 @@ export class MidwareInterfaceImpl {
   }
 
   // A request never ends in silence: its caller's failure path runs and the person is told.
+  /** A lost connection is back: a session that was signed in signs in again, so that pushes resume. */
+  resumeSession(wasSignedIn: boolean): void {
+    if (!wasSignedIn || LoginStatus.get()) return;
+    log('连接恢复，重新登录');
+    this.afterSilentSignIn(() => {});
+  }
+
   private dropped(req: PendingRequest, reason: DropReason): void {
     log('请求未送达 >>> ', req.route, reason);
     hideLoading();

@@ -125,6 +125,9 @@ export class WebsocketManagerImpl {
   private relink = false;
   /** Failed attempts in a row since the connection was lost. */
   private failedAttempts = 0;
+  /** Whether the session was signed in when its connection was lost. */
+  private signedInAtLoss = false;
+  private readonly reconnectedHandlers: ((wasSignedIn: boolean) => void)[] = [];
   private readonly pushHandlers: { prefix: string; handler: PushHandler }[] = [];
 
   constructor(deps: WebsocketDeps) {
@@ -145,6 +148,14 @@ export class WebsocketManagerImpl {
       const i = this.pushHandlers.indexOf(entry);
       if (i >= 0) this.pushHandlers.splice(i, 1);
     };
+  }
+
+  /**
+   * `handler` runs each time a lost connection is back, told whether the session had been signed
+   * in: the new socket is not, and a service pushes only to signed-in sessions.
+   */
+  onReconnected(handler: (wasSignedIn: boolean) => void): void {
+    this.reconnectedHandlers.push(handler);
   }
 
   /** The ready state of the current socket, or null without one. */
@@ -289,6 +300,7 @@ export class WebsocketManagerImpl {
       // A forgotten socket is closed too, so that nothing waits on it; it comes back with the network.
       this.retire(socket, 'offline');
       this.checkHeartBeat();
+      this.signedInAtLoss = LoginStatus.get();
       this.signedOut();
       this.relink = true;
     }
@@ -373,12 +385,14 @@ export class WebsocketManagerImpl {
       this.signedOut();
     }
     this.socket = socket;
+    const regained = this.relink;
     this.relink = false;
     this.failedAttempts = 0;
     log('ws-------连接成功');
     feedback.settled();
     this.heartBeat();
     for (const w of waiting) w.open?.(true);
+    if (regained) for (const handler of this.reconnectedHandlers) this.deliver(() => handler(this.signedInAtLoss), 'reconnected');
   }
 
   private ended(socket: SocketLike, kind: 'error' | 'end', error?: unknown): void {
@@ -397,6 +411,7 @@ export class WebsocketManagerImpl {
     this.socket = null;
     this.retire(socket);
     this.checkHeartBeat();
+    this.signedInAtLoss = LoginStatus.get();
     this.signedOut();
     this.relink = true;
     this.failedAttempts = 0;
