@@ -10,6 +10,7 @@ import { setNativeMonitorNotice } from './platform/native_monitor';
 import { MessageService } from './services/message/message_service';
 import { LiveLink } from './services/real_data/live_link';
 import { setRequestChannel } from './services/request_channel';
+import { LoginService } from './services/user/login_service';
 import { signInHooks } from './services/user/sign_in_hooks';
 import { setDialogPresenter, ShowUtil } from './utils/show_util';
 import { customDialogPresenter } from './views/widgets/custom_dialog';
@@ -29,6 +30,7 @@ export function wireApp(): void {
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
   socket.onReconnected((wasSignedIn) => MidwareInterface().resumeSession(wasSignedIn));
   LiveLink.wire();
+  LoginService.onSignOut(() => LiveLink.close());
   // The links reconnect in the foreground only, and at once when the app or the network is back.
   appShell().onForegroundChange((foreground) => setForeground(foreground));
   connectivity().onChange((kind) => {
