@@ -88,6 +88,21 @@ describe('an outage of the broker', () => {
     expect(await staleCards(page).count()).toBe(0);
     expect(await liveList(page).locator('[data-part="update-time"]').textContent()).toBe('数据更新时间：2024-05-20 12:30:00');
   });
+
+  it('the network coming back tries at once, without waiting out the 30 s delay', async () => {
+    const { page } = await home();
+    await suite.service.control.stopServers(['mqtt']);
+    // Long enough for the delay between attempts to reach its 30 s cap.
+    await outlast(page, 8);
+    await suite.service.control.startServers(['mqtt']);
+    await page.context().setOffline(true);
+    await page.waitForTimeout(200);
+    await page.context().setOffline(false);
+    await eventually(async () => expect((await suite.service.control.mqttClients()).flatMap((c) => c.subscriptions)).not.toEqual([]), 8000);
+    await publish(suite.service, statusMessage('2024-05-20 14:00:00', { temp: 22.5 }));
+    await eventually(async () => expect(await shownValue(page, 'temp')).toBe('22.5'));
+    await interruptedLine(page).waitFor({ state: 'detached' });
+  });
 });
 
 describe('an outage of the whole service', () => {
