@@ -303,6 +303,9 @@ export class WebsocketManagerImpl {
       this.signedInAtLoss = LoginStatus.get();
       this.signedOut();
       this.relink = true;
+      this.failedAttempts = 0;
+      // The network's return wakes it at once; the timer is for a platform that never says so.
+      this.reconnect();
     }
     feedback.settled();
     options.dropped?.('offline');
