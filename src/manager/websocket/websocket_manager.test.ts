@@ -321,15 +321,17 @@ describe('one socket at a time', () => {
 describe('a lost connection comes back by itself', () => {
   let sockets: ScriptedSocket[];
   let scripted: WebsocketManagerImpl;
+  let network: MemoryConnectivity;
   const pushed: string[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers(FAKE_TIMERS);
     sockets = [];
     pushed.length = 0;
+    network = memoryConnectivity('wifi');
     scripted = new WebsocketManagerImpl({
       url: 'ws://scripted/ws',
-      connectivity: memoryConnectivity('wifi'),
+      connectivity: network,
       createSocket: () => {
         const s = new ScriptedSocket();
         sockets.push(s);
@@ -386,6 +388,20 @@ describe('a lost connection comes back by itself', () => {
     expect(sockets).toHaveLength(2);
     wake();
     expect(sockets).toHaveLength(3);
+  });
+
+  it('a connection given up for want of network comes back with the network', async () => {
+    await scripted.sendMsg(request('a/one'));
+    sockets[0].open();
+    await settle();
+    network.set('none');
+    await scripted.sendMsg(request('a/two'));
+    expect(scripted.readyState).toBeNull();
+    network.set('wifi');
+    wakeLinks('online');
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(scripted.readyState).toBe(OPEN);
   });
 
   it('in the background the attempt waits for the app to come back', async () => {
