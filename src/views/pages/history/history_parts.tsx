@@ -8,7 +8,7 @@ import { isEmptyMap, mapOf } from '../../../services/wire_shapes';
 import type { Box } from '../../../utils/box_file/types';
 import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
-import { CutomCalendar } from '../../widgets/calendar/custom_calendar';
+import { CutomCalendar, type CutomCalendarProps } from '../../widgets/calendar/custom_calendar';
 import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_down_menu';
 import { fetchesHistory, menuItems, runTimeDays, singleDay } from './history_page_rules';
 
@@ -27,12 +27,6 @@ function pickItem(option: MenuOption, selected: Partial<DataRecord>): void {
   if (option.id === selected.id) return;
   void box().put('history_selected_record', option);
   if (fetchesHistory(option)) HistoryService.historyOfDay();
-}
-
-/** Stores the picked dates and loads the history of the selected item, if it has one. */
-function pickDate(date: DateRange, item: Partial<DataRecord>): void {
-  void box().put('history_selected_date', date);
-  if (fetchesHistory(item)) HistoryService.historyOfDay();
 }
 
 export interface ItemMenuProps {
@@ -74,25 +68,46 @@ function ItemMenuBody({ b, selectFirst }: { b: Box; selectFirst: boolean }): Rea
   );
 }
 
+interface CalendarSettings extends Omit<CutomCalendarProps, 'mode' | 'onChange'> {
+  /** What of a picked range is stored; the range itself when none. */
+  stored?: (range: DateRange) => DateRange;
+}
+
+/**
+ * A calendar over the selected item: a range of days (mode 2) for a run-time item, one day with
+ * its steps (mode 4) otherwise. Every pick is stored, then the item's history is loaded.
+ */
+function SelectedItemCalendar({ keys, settings }: { keys: string[]; settings: (b: Box, runTime: boolean) => CalendarSettings }): ReactNode {
+  return (
+    <HiveListener
+      boxName={BOX_NAME}
+      keys={keys}
+      builder={(b) => {
+        const item = mapOf<DataRecord>(b, 'history_selected_record');
+        const runTime = isRunTimeItem(item);
+        const { stored = (range) => range, ...props } = settings(b, runTime);
+        return (
+          <CutomCalendar
+            mode={runTime ? 2 : 4}
+            {...props}
+            onChange={(range) => {
+              void box().put('history_selected_date', stored(range));
+              if (fetchesHistory(item)) HistoryService.historyOfDay();
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
+
 /** The tab's calendar: one day (with its steps), or a range of days for a run-time item. */
 export function TabCalendar(): ReactNode {
   const window = useWindow(356);
   return (
-    <HiveListener
-      boxName={BOX_NAME}
+    <SelectedItemCalendar
       keys={['history_selected_date', 'history_selected_record', 'history_selected_endpoint']}
-      builder={(b) => {
-        const item = mapOf<DataRecord>(b, 'history_selected_record');
-        const runTime = isRunTimeItem(item);
-        return (
-          <CutomCalendar
-            mode={runTime ? 2 : 4}
-            limitDate={window}
-            maxDays={31}
-            onChange={(range) => pickDate(runTime ? runTimeDays(range) : singleDay(range), item)}
-          />
-        );
-      }}
+      settings={(_, runTime) => ({ limitDate: window, maxDays: 31, stored: runTime ? runTimeDays : singleDay })}
     />
   );
 }
@@ -104,24 +119,15 @@ export function DetailCalendar(): ReactNode {
   const dayWindow = useWindow(365);
   const rangeWindow = useWindow(356);
   return (
-    <HiveListener
-      boxName={BOX_NAME}
+    <SelectedItemCalendar
       keys={['history_selected_date', 'history_selected_record']}
-      builder={(b) => {
-        const item = mapOf<DataRecord>(b, 'history_selected_record');
-        const runTime = isRunTimeItem(item);
-        return (
-          <CutomCalendar
-            mode={runTime ? 2 : 4}
-            initDate={runTime ? (mapOf<DateRange>(b, 'history_selected_date') as DateRange) : null}
-            limitDate={runTime ? rangeWindow : dayWindow}
-            maxDays={runTime ? 31 : null}
-            dateColor={DARK_GREY}
-            stepColor={DARK_GREY}
-            onChange={(range) => pickDate(range, item)}
-          />
-        );
-      }}
+      settings={(b, runTime) => ({
+        initDate: runTime ? (mapOf<DateRange>(b, 'history_selected_date') as DateRange) : null,
+        limitDate: runTime ? rangeWindow : dayWindow,
+        maxDays: runTime ? 31 : null,
+        dateColor: DARK_GREY,
+        stepColor: DARK_GREY,
+      })}
     />
   );
 }
