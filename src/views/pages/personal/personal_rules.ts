@@ -1,20 +1,15 @@
 // What the personal page's card and menu show, from the state box's values as stored.
 import { Global } from '../../../config/global';
 import type { MessageKind } from '../../../services/message/message_service';
+import { maskPhone } from '../alert/operate_rules';
 import { avatarLetter } from './account_security/switch_account_rules';
 
 export { avatarLetter };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/** An 11-digit mobile number beginning with 1. */
-const MOBILE = /^[1]\d{10}$/;
-
-/** A mobile number with its fourth to seventh digits as "****"; any other text as stored. */
-export function cardPhone(phone: unknown): string {
-  const p = text(phone);
-  return MOBILE.test(p) ? `${p.slice(0, 3)}****${p.slice(7)}` : p;
-}
+/** The card's phone: a mobile number with its fourth to seventh digits as "****", any other text as stored. */
+export const cardPhone = maskPhone;
 
 /** The id shown as the name and, by its first character, in the avatar. */
 export function cardName(id: unknown): string {
