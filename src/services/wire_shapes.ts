@@ -6,6 +6,11 @@ export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A value as the text it shows: undefined and null as "", anything else as String gives it. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** The map stored under `key`, or an empty one when the box holds something else there. */
 export function mapOf<T = Record<string, unknown>>(b: Pick<Box, 'get'>, key: string): Partial<T> {
   const v = b.get(key);

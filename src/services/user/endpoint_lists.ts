@@ -1,7 +1,7 @@
 // Floors of "project/layer_detail" into the floor tabs and the flat list of endpoints that have
 // something to show. The records are completed in place ("new_name", "show_name", "type").
 import type { EndpointCategory, EndpointCategoryId, EndpointRecord, FloorTab, LayerRecord } from './project_types';
-import { listOf } from '../wire_shapes';
+import { listOf, textOf } from '../wire_shapes';
 
 /** The name lookups of the configuration tables that the lists need. */
 export interface FloorNaming {
@@ -16,10 +16,6 @@ const TOBREL_PROJECT = 'tobrel';
 export interface EndpointLists {
   tabs: FloorTab[];
   endpoints: EndpointRecord[];
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function has(r: object, key: string): boolean {
@@ -37,7 +33,7 @@ function category(id: EndpointCategoryId, list: EndpointRecord[]): EndpointCateg
 function nameFloor(r: EndpointRecord, floorName: string): void {
   if (!has(r, 'new_name')) r.new_name = floorName;
   // "show_name" carries the name as it stands now; a later default name does not reach it.
-  if (!has(r, 'show_name')) r.show_name = `${text(r.new_name)}-${text(r.name)}`;
+  if (!has(r, 'show_name')) r.show_name = `${textOf(r.new_name)}-${textOf(r.name)}`;
 }
 
 export function buildEndpointLists(layers: unknown, projectId: string | null | undefined, naming: FloorNaming): EndpointLists {
@@ -45,14 +41,14 @@ export function buildEndpointLists(layers: unknown, projectId: string | null | u
   const tabs = new Map<string, FloorTab>();
   for (const layer of listOf<LayerRecord>(layers)) {
     if (!isRecord(layer)) continue;
-    const layerId = text(layer.id);
+    const layerId = textOf(layer.id);
     const f = naming.getFloorName(layerId);
     let tab = tabs.get(layerId);
     if (!tab) {
       tab = { id: layerId, name: f, value: [] };
       tabs.set(layerId, tab);
     }
-    const floorName = layer.name !== undefined && layer.name !== null ? text(layer.name) : f;
+    const floorName = layer.name !== undefined && layer.name !== null ? textOf(layer.name) : f;
 
     const env: EndpointRecord[] = [];
     const cams: EndpointRecord[] = [];
@@ -69,10 +65,10 @@ export function buildEndpointLists(layers: unknown, projectId: string | null | u
     const devices: EndpointRecord[] = [];
     for (const dev of listOf<EndpointRecord>(layer.device).filter(isRecord)) {
       if (!has(dev, 'new_name')) dev.new_name = floorName;
-      if (projectId === TOBREL_PROJECT) dev.name = naming.getDevName(text(dev.id));
-      if (!has(dev, 'show_name')) dev.show_name = `${text(dev.new_name)}-${text(dev.name)}`;
+      if (projectId === TOBREL_PROJECT) dev.name = naming.getDevName(textOf(dev.id));
+      if (!has(dev, 'show_name')) dev.show_name = `${textOf(dev.new_name)}-${textOf(dev.name)}`;
       if (listOf(dev.data).length === 0) continue;
-      if (!has(dev, 'name')) dev.name = naming.getName(text(dev.id));
+      if (!has(dev, 'name')) dev.name = naming.getName(textOf(dev.id));
       if (!has(dev, 'type')) dev.type = 'device';
       endpoints.push(dev);
       devices.push(dev);

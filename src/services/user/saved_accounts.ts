@@ -4,6 +4,7 @@
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { isMap, textOf } from '../wire_shapes';
 
 export const USERS_RECORD_KEY = 'users_record';
 
@@ -19,18 +20,12 @@ export type SavedAccounts = Record<string, SavedAccount>;
 
 type PublicAccount = Omit<SavedAccount, 'password'>;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 async function readPasswords(): Promise<Record<string, string>> {
   const stored = await secureStorage().read(USERS_RECORD_KEY);
   if (!stored) return {};
   try {
     const map: unknown = JSON.parse(stored);
-    return isRecord(map) ? Object.fromEntries(Object.entries(map).map(([phone, pw]) => [phone, text(pw)])) : {};
+    return isMap(map) ? Object.fromEntries(Object.entries(map).map(([phone, pw]) => [phone, textOf(pw)])) : {};
   } catch {
     log('users_record 密码记录无法解析');
     return {};
@@ -42,10 +37,10 @@ export async function readAccounts(): Promise<SavedAccounts> {
   const listed = HiveUtil().box?.get(USERS_RECORD_KEY);
   const passwords = await readPasswords();
   const accounts: SavedAccounts = {};
-  if (!isRecord(listed)) return accounts;
+  if (!isMap(listed)) return accounts;
   for (const [phone, entry] of Object.entries(listed)) {
-    if (!isRecord(entry)) continue;
-    accounts[phone] = { id: text(entry.id), name: text(entry.name), phone: text(entry.phone ?? phone), password: passwords[phone] ?? '' };
+    if (!isMap(entry)) continue;
+    accounts[phone] = { id: textOf(entry.id), name: textOf(entry.name), phone: textOf(entry.phone ?? phone), password: passwords[phone] ?? '' };
   }
   return accounts;
 }

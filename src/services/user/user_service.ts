@@ -12,6 +12,7 @@ import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
 import { SignOut } from './sign_out';
 import { requestChannel } from '../request_channel';
+import { textOf } from '../wire_shapes';
 
 export type { SavedAccount, SavedAccounts } from './saved_accounts';
 
@@ -94,7 +95,7 @@ export const UserService = {
     const phone = sent?.phone ?? HiveUtil().box?.get('user_phone');
     const password = sent?.password ?? (await passwordHolder.store.read());
     if (!phone) return;
-    const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
+    const name = textOf(reply.name);
     await updateAccounts((accounts) => {
       const known = accounts[phone];
       if (known) {
@@ -102,7 +103,7 @@ export const UserService = {
         known.phone = phone;
         known.password = password ?? '';
       } else {
-        accounts[phone] = { id: reply.id === undefined || reply.id === null ? '' : String(reply.id), name, phone, password: password ?? '' };
+        accounts[phone] = { id: textOf(reply.id), name, phone, password: password ?? '' };
       }
     });
   },

@@ -2,7 +2,7 @@
 // user's rights on its endpoint. And the rows of the dispatch picker.
 import type { AlertAuths, AlertRecord } from '../../../services/alert/alert_types';
 import type { StaffMember } from '../../../services/user/project_types';
-import { isMap, listOf } from '../../../services/wire_shapes';
+import { isMap, listOf, textOf } from '../../../services/wire_shapes';
 
 export interface AlertRights {
   take: boolean;
@@ -47,7 +47,7 @@ const MOBILE = /^1\d{10}$/;
 
 /** A mobile number with its 4th to 7th digits as "****"; any other phone unchanged. */
 export function maskPhone(phone: unknown): string {
-  const text = typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone);
+  const text = textOf(phone);
   return MOBILE.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text;
 }
 

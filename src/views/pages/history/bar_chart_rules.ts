@@ -5,7 +5,7 @@ import { Global } from '../../../config/global';
 import { checkToday, dayKey, getxAxis, isRunTimeItem, isStatusItem, isSwitchItem, runTimeKeys } from '../../../services/history/history_rules';
 import { RealDataService } from '../../../services/real_data/real_data_service';
 import type { DataRecord } from '../../../services/user/project_types';
-import { isMap } from '../../../services/wire_shapes';
+import { isMap, textOf } from '../../../services/wire_shapes';
 import type { DateRange } from '../../../utils/date_rules';
 
 export interface Piece {
@@ -27,7 +27,7 @@ export interface ChartKeys {
   labels: string | null;
 }
 
-const idOf = (m: Partial<{ id: unknown }>): string => (typeof m.id === 'string' ? m.id : m.id === undefined || m.id === null ? '' : String(m.id));
+const idOf = (m: Partial<{ id: unknown }>): string => textOf(m.id);
 
 /** The cache keys the chart reads for a selection; none while the date is not chosen. */
 export function chartKeys(endpoint: Partial<{ id: unknown }>, item: Partial<DataRecord>, date: Partial<DateRange>): ChartKeys | null {
@@ -128,7 +128,7 @@ export function chartView({ item, series, labels }: ChartInput): ChartView {
   }));
   const runTime = isRunTimeItem(item);
   const id = idOf(item);
-  const unit = item.unit === undefined || item.unit === null ? '' : String(item.unit);
+  const unit = textOf(item.unit);
   const marks = markBarColorPieces(item)!;
   const pieces = drawnPieces(marks.pieces);
   const option: Record<string, unknown> = {

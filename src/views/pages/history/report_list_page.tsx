@@ -8,7 +8,7 @@ import { filterReports, reportRowText } from '../../../services/history/history_
 import { HistoryService } from '../../../services/history/history_service';
 import type { ReportEntry } from '../../../services/history/history_types';
 import { getReportUrl } from '../../../services/resource/file_address';
-import { listOf, mapOf } from '../../../services/wire_shapes';
+import { listOf, mapOf, textOf } from '../../../services/wire_shapes';
 import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { CutomCalendar } from '../../widgets/calendar/custom_calendar';
@@ -84,10 +84,7 @@ function Header(): ReactNode {
 }
 
 export function ReportListPage(): ReactNode {
-  const [projectId] = useState(() => {
-    const v = box().get('project_id');
-    return v === undefined || v === null ? '' : String(v);
-  });
+  const [projectId] = useState(() => textOf(box().get('project_id')));
   return (
     <PageContainer showLoading appBar={<Header />}>
       <div data-page="ReportListPage" style={{ height: '100%' }}>

@@ -1,5 +1,6 @@
 // The five tabs of the home frame, in bar order, and the unread kinds that light each tab's dot.
 import type { MessageKind } from '../../../services/message/message_service';
+import { textOf } from '../../../services/wire_shapes';
 
 export type NavTabKey = 'env' | 'alert' | 'history' | 'maintain' | 'personal';
 
@@ -29,8 +30,7 @@ interface FlagReader {
 
 /** The tab's dot shows when one of its kinds is flagged unread for the current project. */
 export function isTabRed(box: FlagReader, tab: NavTab): boolean {
-  const project = box.get('project_id');
-  const id = project === undefined || project === null ? '' : String(project);
+  const id = textOf(box.get('project_id'));
   return (tab.red_points ?? []).some((kind) => box.get(`${id}@message_${kind}`) === true);
 }
 

@@ -1,19 +1,18 @@
 // What the personal page's card and menu show, from the state box's values as stored.
 import { Global } from '../../../config/global';
 import type { MessageKind } from '../../../services/message/message_service';
+import { textOf } from '../../../services/wire_shapes';
 import { maskPhone } from '../alert/operate_rules';
 import { avatarLetter } from './account_security/switch_account_rules';
 
 export { avatarLetter };
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The card's phone: a mobile number with its fourth to seventh digits as "****", any other text as stored. */
 export const cardPhone = maskPhone;
 
 /** The id shown as the name and, by its first character, in the avatar. */
 export function cardName(id: unknown): string {
-  return text(id);
+  return textOf(id);
 }
 
 export interface RoleChip {
@@ -30,7 +29,7 @@ const UNKNOWN_ROLE = 0x1980c269;
 export function roleChips(roles: unknown): RoleChip[] {
   if (!Array.isArray(roles)) return [];
   return roles.map((role, i) => {
-    const id = text(role);
+    const id = textOf(role);
     const row = Global.roleOf(id);
     const key = `${i}:${id}`;
     if (row.id === null) return { key, letter: avatarLetter(id), color: UNKNOWN_ROLE, bg: UNKNOWN_ROLE };
@@ -40,14 +39,14 @@ export function roleChips(roles: unknown): RoleChip[] {
 
 /** The end of the service period: its second entry, "" when it has fewer. */
 export function serviceEnd(serveDuration: unknown): string {
-  return Array.isArray(serveDuration) && serveDuration.length >= 2 ? text(serveDuration[1]) : '';
+  return Array.isArray(serveDuration) && serveDuration.length >= 2 ? textOf(serveDuration[1]) : '';
 }
 
 export type ProjectPill = { kind: 'none' } | { kind: 'project'; name: string; until: string };
 
 /** The pill under the name: the project and its service end, or "无关联项目". */
 export function projectPill(projectName: unknown, serveDuration: unknown): ProjectPill {
-  const name = text(projectName);
+  const name = textOf(projectName);
   if (name === '') return { kind: 'none' };
   return { kind: 'project', name, until: `服务有效期至${serviceEnd(serveDuration)}` };
 }

@@ -6,6 +6,7 @@ import { Navigator } from '../../../core/navigator';
 import { useRouteOrNull } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';
 import { ProjectService } from '../../../services/user/project_service';
+import { textOf } from '../../../services/wire_shapes';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomOptionsItem } from '../../widgets/custom_options_item';
@@ -15,11 +16,6 @@ const BLUE = 0xff206deb;
 
 export const PERIOD_EXPLANATION =
   '首页的未处理报警、监测点详情页面的所有状态的报警、人员管理的个人报警处理的数量统计以及报警统计和历史数据页面的时间段选择，都会根据上面的选择而发生改变。比如，上面选择今日，那么首页的未处理报警、监测点详情页面的所有状态的报警、人员管理的个人报警处理的数量统计就是今日截至到当前时间的统计，报警统计和历史数据页面的时间段就是今日截至到当前时间。';
-
-/** The stored period as text, "" when absent. */
-function storedPeriod(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function ForwardArrow(): ReactNode {
   return (
@@ -58,7 +54,7 @@ export function SetDefaultFilterDatePage(): ReactNode {
           boxName={BOX_NAME}
           keys={null}
           builder={(box) => {
-            const stored = storedPeriod(box.get('query_duration'));
+            const stored = textOf(box.get('query_duration'));
             return (
               <div style={{ height: '100%', overflowY: 'auto' }}>
                 {Object.values(Global.queryDuration).map((row) => (
@@ -98,7 +94,7 @@ export function SetUpPage(): ReactNode {
             >
               <span style={{ flex: 1, fontSize: sp(14), color: argb(0xff333333) }}>数据默认筛选时间</span>
               <span data-part="value" style={{ fontSize: sp(14), color: argb(0xff999999) }}>
-                {Global.queryDurationText(storedPeriod(box.get('query_duration')))}
+                {Global.queryDurationText(textOf(box.get('query_duration')))}
               </span>
               <ForwardArrow />
             </div>

@@ -6,6 +6,7 @@ import { argb, sp, w } from '../../../core/screen';
 import { LiveLink } from '../../../services/real_data/live_link';
 import { ToNativeView } from '../../../services/native/to_native_view';
 import { ProjectService } from '../../../services/user/project_service';
+import { textOf } from '../../../services/wire_shapes';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 import { ShowUtil } from '../../../utils/show_util';
@@ -69,7 +70,7 @@ export function SwitchProjectPage(): ReactNode {
                     vertical={16}
                     onTap={() => setPick(pickRow(row))}
                   >
-                    <div style={{ fontSize: sp(14), color: argb(0xff333333), lineHeight: 1.35 }}>{row.item.name === undefined || row.item.name === null ? '' : String(row.item.name)}</div>
+                    <div style={{ fontSize: sp(14), color: argb(0xff333333), lineHeight: 1.35 }}>{textOf(row.item.name)}</div>
                     <div style={{ height: w(6) }} />
                     <div style={{ fontSize: sp(12), color: argb(0xff666666), minHeight: '1.2em' }}>{serveUntil(row.item)}</div>
                   </CustomOptionsItem>

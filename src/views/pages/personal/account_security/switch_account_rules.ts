@@ -1,16 +1,11 @@
 // The remembered accounts as the switch-account page lists them.
+import { isMap, textOf } from '../../../../services/wire_shapes';
 
 export interface AccountRow {
   id: string;
   name: string;
   phone: string;
 }
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One row per remembered account, in the order they were first remembered. */
 export function accountRows(record: unknown): AccountRow[] {
@@ -19,7 +14,7 @@ export function accountRows(record: unknown): AccountRow[] {
     .filter(([, entry]) => isMap(entry))
     .map(([key, entry]) => {
       const e = entry as Record<string, unknown>;
-      return { id: text(e.id), name: text(e.name), phone: text(e.phone ?? key) };
+      return { id: textOf(e.id), name: textOf(e.name), phone: textOf(e.phone ?? key) };
     });
 }
 
