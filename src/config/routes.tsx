@@ -20,6 +20,10 @@ const QuestionPage = lazyPage(() => import('../views/pages/personal/question_pag
 const UserAgreementPage = lazyPage(() => import('../views/pages/personal/agreement/user_agreement_page'), 'UserAgreementPage');
 const PrivacyPolicyPage = lazyPage(() => import('../views/pages/personal/agreement/privacy_policy_page'), 'PrivacyPolicyPage');
 const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_security/unregister_page'), 'UnregisterPage');
+const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
+const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
+const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -61,9 +65,9 @@ export const alert: Record<string, RouteBuilder> = {
 };
 
 export const history: Record<string, RouteBuilder> = {
-  '/history': todo('HistoryPage').drops,
-  '/history_sub': todo('HistorySubPage').drops,
-  '/history_report_list': todo('ReportListPage').plain,
+  '/history': drops(() => <HistoryPage />),
+  '/history_sub': drops(() => <HistorySubPage />),
+  '/history_report_list': plain(() => <ReportListPage />),
 };
 
 export const personal: Record<string, RouteBuilder> = {
@@ -81,7 +85,7 @@ export const personal: Record<string, RouteBuilder> = {
   '/about': plain(() => <AboutPage />),
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
-  '/pdf_viewer': todo('CustomPdfView').passes,
+  '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': plain(() => <QuestionPage />),
 };
 

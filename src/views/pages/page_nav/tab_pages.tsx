@@ -17,10 +17,7 @@ function TabStandIn({ title, page }: { title: string; page: string }): ReactNode
   );
 }
 
-
-export function HistoryPage(): ReactNode {
-  return <TabStandIn title="历史数据" page="HistoryPage" />;
-}
+const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage');
 
 export function MaintainPage(): ReactNode {
   return <TabStandIn title="维护" page="MaintainPage" />;
