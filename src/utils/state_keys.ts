@@ -78,6 +78,10 @@ export interface FixedStateKeys {
   init_order: unknown;
   red_point: unknown;
   staff_list: unknown;
+  max_user_num: unknown;
+  // Personal centre lists.
+  notify_list: unknown;
+  feedback_list: unknown;
   // The application.
   app_last_version: unknown;
   storagePermission: boolean;
