@@ -23,6 +23,13 @@ const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_se
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const NoticePage = lazyPage(() => import('../views/pages/personal/notice/notice_page'), 'NoticePage');
+const NoticeCreatePage = lazyPage(() => import('../views/pages/personal/notice/notice_create_page'), 'NoticeCreatePage');
+const NoticeDetailPage = lazyPage(() => import('../views/pages/personal/notice/notice_detail_page'), 'NoticeDetailPage');
+const FeedbackPage = lazyPage(() => import('../views/pages/personal/feedback/feedback_page'), 'FeedbackPage');
+const FeedbackCreatePage = lazyPage(() => import('../views/pages/personal/feedback/feedback_create_page'), 'FeedbackCreatePage');
+const StaffPage = lazyPage(() => import('../views/pages/personal/staff/staff_page'), 'StaffPage');
+const StaffCreateUpdatePage = lazyPage(() => import('../views/pages/personal/staff/staff_create_update_page'), 'StaffCreateUpdatePage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -74,17 +81,17 @@ export const personal: Record<string, RouteBuilder> = {
   '/switch_project': plain(() => <SwitchProjectPage />),
   '/staff': todo('StaffPage').plain,
   '/staff_create_update': todo('StaffCreateUpdatePage').passes,
-  '/notify': todo('NoticePage').plain,
-  '/notice_create': todo('NoticeCreatePage').plain,
-  '/notice_detail': todo('NoticeDetailPage').passes,
+  '/notify': plain(() => <NoticePage />),
+  '/notice_create': plain(() => <NoticeCreatePage />),
+  '/notice_detail': passes((args) => <NoticeDetailPage arguments={args} />),
   '/setup': plain(() => <SetUpPage />),
   '/account_security': plain(() => <AccountSecurityPage />),
   '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
   '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
   '/about': plain(() => <AboutPage />),
-  '/feedback': todo('FeedbackPage').plain,
-  '/feedback_create': todo('FeedbackCreatePage').plain,
+  '/feedback': plain(() => <FeedbackPage />),
+  '/feedback_create': plain(() => <FeedbackCreatePage />),
   '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': plain(() => <QuestionPage />),
 };

@@ -35,16 +35,17 @@ function closePage(context: PageContext | null): void {
 const ended = (done?: () => void) => ({ error: () => done?.(), dropped: () => done?.() });
 
 export const FeedbackService = {
-  feedbackList(done?: () => void): void {
+  /** `done(true)` once the list is stored, `done(false)` when it could not be had. */
+  feedbackList(done?: (ok: boolean) => void): void {
     requestChannel().request(
       router.feedbackList,
       (content) => {
-        done?.();
+        done?.(content !== null);
         if (content === null) return;
         box().put('feedback_list', sortNewestFirst(storedRecords<FeedbackRecord>(content.feedbacks)));
       },
       {},
-      ended(done),
+      { error: () => done?.(false), dropped: () => done?.(false) },
     );
   },
 

@@ -44,16 +44,17 @@ function closePage(context: PageContext | null): void {
 const ended = (done?: () => void) => ({ error: () => done?.(), dropped: () => done?.() });
 
 export const NotifyService = {
-  notifyList(done?: () => void): void {
+  /** `done(true)` once the list is stored, `done(false)` when it could not be had. */
+  notifyList(done?: (ok: boolean) => void): void {
     requestChannel().request(
       router.notifyList,
       (content) => {
-        done?.();
+        done?.(content !== null);
         if (content === null) return;
         box().put('notify_list', sortNewestFirst(storedRecords<NotifyRecord>(content.notifies)));
       },
       { project_id: getCurrentProjectId() ?? null },
-      ended(done),
+      { error: () => done?.(false), dropped: () => done?.(false) },
     );
   },
 
