@@ -79,8 +79,8 @@ export const history: Record<string, RouteBuilder> = {
 
 export const personal: Record<string, RouteBuilder> = {
   '/switch_project': plain(() => <SwitchProjectPage />),
-  '/staff': todo('StaffPage').plain,
-  '/staff_create_update': todo('StaffCreateUpdatePage').passes,
+  '/staff': plain(() => <StaffPage />),
+  '/staff_create_update': passes((args) => <StaffCreateUpdatePage arguments={args} />),
   '/notify': plain(() => <NoticePage />),
   '/notice_create': plain(() => <NoticeCreatePage />),
   '/notice_detail': passes((args) => <NoticeDetailPage arguments={args} />),
