@@ -1,6 +1,6 @@
 // "详情": one notice with its sender line, its text, its file (opened in the PDF viewer) and its
 // link (opened only when the link rule lets it). Nothing is asked of the service.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Global } from '../../../../config/global';
 import type { RouteArguments } from '../../../../core/navigator';
 import { Navigator } from '../../../../core/navigator';
@@ -33,7 +33,7 @@ function Row({ icon, label, part, onTap }: { icon: number; label: string; part: 
 }
 
 export function NoticeDetailPage({ arguments: args }: { arguments?: RouteArguments }): ReactNode {
-  const record = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+  const record = useMemo(() => (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>, [args]);
   useEffect(() => log('notice ', record), [record]);
   const body = noticeBody(record.content);
   const file = ResourceService.getFileUrl(record.attach ?? {}, record.uid);
