@@ -38,7 +38,10 @@ describe('staff management', () => {
     // Members of only hidden roles are left out; mobiles are masked.
     expect(await list.locator('[data-member]').evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(['13800000001', '13800000002', '13900000004']);
     expect(await list.locator('[data-member="13800000002"] [data-part="phone"]').textContent()).toBe('138****0002');
-    expect(await list.locator('[data-member="13800000001"] [data-part="group"]').count()).toBe(3);
+    // Three group lines, each with the member's two watch types.
+    const groups = list.locator('[data-member="13800000001"] [data-part="group"]');
+    expect(await groups.count()).toBe(3);
+    expect(await groups.nth(2).locator('[data-watch-type]').evaluateAll((els) => els.map((e) => e.getAttribute('data-watch-type')))).toEqual(['room', 'air']);
     await screenshot(page, 'staff_list');
 
     await list.getByRole('button', { name: '添加人员' }).tap();

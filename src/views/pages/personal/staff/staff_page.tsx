@@ -41,14 +41,30 @@ function Confirmation({ name, phone }: { name: string; phone: string }): ReactNo
   );
 }
 
+/**
+ * One watch type, 16 units: the type's first character on its colour. The table's image files are
+ * not part of the web build, so the mark is drawn; a type the table lacks shows nothing.
+ */
+function WatchTypeIcon({ id }: { id: string }): ReactNode {
+  const type = Global.watchTypeOf(id);
+  if (type.id === null) return null;
+  return (
+    <span
+      data-part="watch-type"
+      data-watch-type={type.id}
+      title={type.name}
+      style={{ flex: 'none', width: w(16), height: w(16), borderRadius: 3, background: argb(type.color), color: '#fff', fontSize: sp(10), lineHeight: `${w(16)}px`, textAlign: 'center' }}
+    >
+      {[...type.name][0]}
+    </span>
+  );
+}
+
 function StaffItem({ member, onDelete }: { member: StaffMember; onDelete: () => void }): ReactNode {
   const row = staffRow(member);
   const edit = () =>
     void Navigator.pushNamed('/staff_create_update', { info: { id: member.id, phone: member.phone, email: member.email, groups: member.groups }, isInsert: false });
-  const icons = row.watchTypes.map((id, i) => {
-    const src = Global.watchTypeOf(id).src;
-    return src ? <img key={`${id}/${i}`} src={src} alt="" style={{ width: w(16), height: w(16), flex: 'none' }} /> : null;
-  });
+  const icons = row.watchTypes.map((id, i) => <WatchTypeIcon key={`${id}/${i}`} id={id} />);
   return (
     <SwipeDeleteRow rowKey={String(member.phone)} onDelete={onDelete}>
       <div
