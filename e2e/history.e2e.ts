@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
-import { boxValue, liveList, publish, signedInHome, statusMessage } from './home_steps';
+import { boxValue, liveList, putBox, signedInHome } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
 const suite = appSuite();
@@ -58,7 +58,7 @@ describe('history tab', () => {
   });
 
   // The selector widens today to the 31 days before it; the range calendar then holds it to a month.
-  it('draws a run-time item as one bar a day over the month up to today, and a live reading does not redraw it', async () => {
+  it('draws a run-time item as one bar a day over the month up to today, and a write of the live readings does not redraw it', async () => {
     const page = await home();
     const tab = await openHistoryTab(page);
     await drawnChart(tab, 48);
@@ -73,7 +73,8 @@ describe('history tab', () => {
 
     const canvas = chart.locator('[data-widget="echart"]');
     const drawn = await canvas.getAttribute('data-drawn');
-    await publish(suite.service, statusMessage('2024-05-20 12:01:00', { temp: 22.5 }));
+    // Off the home tab nothing holds the live topic: another screen's write of the readings stands in.
+    await putBox(page, 'real_data', { qt_lab_101: { temp: 22.5, ts: '2024-05-20 12:01:00' } });
     await eventually(async () => expect(JSON.stringify(await boxValue(page, 'real_data'))).toContain('22.5'));
     await page.waitForTimeout(300);
     expect(await canvas.getAttribute('data-drawn')).toBe(drawn);

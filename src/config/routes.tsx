@@ -30,6 +30,7 @@ const FeedbackPage = lazyPage(() => import('../views/pages/personal/feedback/fee
 const FeedbackCreatePage = lazyPage(() => import('../views/pages/personal/feedback/feedback_create_page'), 'FeedbackCreatePage');
 const StaffPage = lazyPage(() => import('../views/pages/personal/staff/staff_page'), 'StaffPage');
 const StaffCreateUpdatePage = lazyPage(() => import('../views/pages/personal/staff/staff_create_update_page'), 'StaffCreateUpdatePage');
+const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -68,7 +69,7 @@ export const endpoint: Record<string, RouteBuilder> = {
 export const alert: Record<string, RouteBuilder> = {
   '/alert': drops(() => <AlertPage />),
   '/alert_detail': passes((args) => <AlertDetailPage args={args} />),
-  '/alert_chart': todo('ChartPage').drops,
+  '/alert_chart': drops(() => <ChartPage />),
 };
 
 export const history: Record<string, RouteBuilder> = {
