@@ -57,6 +57,8 @@ export interface ServiceControl {
   failNextDownload(path?: string): Promise<void>;
   /** Issues an upload ticket, as a submit reply would. */
   issueTicket(about?: Omit<Ticket, 'token'>): Promise<Ticket>;
+  /** Moves an order to a status as the maintenance staff would, with its notice and the "red_point" push to every connection. */
+  setOrderStatus(orderId: string, status: number): Promise<number>;
   /** Back to the fixtures: data, tickets, uploads, faults and frame lists; connections stay. */
   reset(): Promise<void>;
 }
@@ -79,6 +81,7 @@ export const CONTROL_METHODS: Record<keyof ServiceControl, 'get' | 'post'> = {
   setAppVersion: 'post',
   failNextDownload: 'post',
   issueTicket: 'post',
+  setOrderStatus: 'post',
   reset: 'post',
 };
 

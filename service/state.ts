@@ -1,6 +1,6 @@
 // The service's in-memory data: the fixtures as the routes change them, the tickets and uploads,
 // and the faults that tests ask for. `reset()` puts everything back to the fixtures.
-import { buildFixtures, type AccountFixture, type AlertFixture, type FeedbackFixture, type FileFixture, type Fixtures, type GroupKey, type NotifyFixture, type ProjectFixture } from './fixtures';
+import { buildFixtures, type AccountFixture, type AlertFixture, type FeedbackFixture, type FileFixture, type Fixtures, type GroupKey, type NoticeFixture, type NotifyFixture, type OrderFixture, type ProjectFixture, type RedPointFixture } from './fixtures';
 
 export interface Ticket {
   token: string;
@@ -48,6 +48,9 @@ export class ServiceState {
   alerts: AlertFixture[] = [];
   notifies: NotifyFixture[] = [];
   feedbacks: FeedbackFixture[] = [];
+  orders: OrderFixture[] = [];
+  notices: NoticeFixture[] = [];
+  redPoints: RedPointFixture[] = [];
   /** phone → the project asked for last, as the sign-in reply's "last_login_project" names it. */
   lastProject = new Map<string, { key: GroupKey; id: string }>();
   vcodes = new Map<string, string>();
@@ -78,6 +81,9 @@ export class ServiceState {
     this.alerts = this.fixtures.alerts;
     this.notifies = this.fixtures.notifies;
     this.feedbacks = this.fixtures.feedbacks;
+    this.orders = this.fixtures.orders;
+    this.notices = this.fixtures.notices;
+    this.redPoints = this.fixtures.redPoints;
     this.fixtureFiles = new Map(this.fixtures.files.map((f) => [f.path, f]));
     this.lastProject.clear();
     this.vcodes.clear();

@@ -26,6 +26,8 @@ export interface RouteContext {
   signOut(phone: string): void;
   /** Sends a push frame to every open connection signed in as one of `phones`. */
   pushTo(phones: readonly string[], frame: unknown): void;
+  /** Sends a push to every connection signed in as this account, after this request's reply. */
+  pushAfterReply(frame: unknown): void;
 }
 
 export interface Route {

@@ -32,6 +32,12 @@ const StaffPage = lazyPage(() => import('../views/pages/personal/staff/staff_pag
 const StaffCreateUpdatePage = lazyPage(() => import('../views/pages/personal/staff/staff_create_update_page'), 'StaffCreateUpdatePage');
 const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
+const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
+const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_status/order_status_page'), 'OrderStatusPage');
+const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
+const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
+const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -98,16 +104,16 @@ export const personal: Record<string, RouteBuilder> = {
 };
 
 export const maintain: Record<string, RouteBuilder> = {
-  '/maintain_page': todo('MaintainPage').plain,
+  '/maintain_page': plain(() => <MaintainPage />),
   '/manmade': todo('ManmadePage').plain,
   '/chooseQes': todo('ChooseQuestionPage').plain,
   '/self_help': todo('SelfHelpPage').plain,
-  '/question_laboratory': todo('QuestionLaboratoryPage').plain,
-  '/question_detail': todo('QuestionDetails').passes,
-  '/order_status': todo('OrderStatusPage').plain,
-  '/order_info': todo('OrderDetailsPage').passes,
+  '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
+  '/question_detail': passes((args) => <QuestionDetails args={args} />),
+  '/order_status': plain(() => <OrderStatusPage />),
+  '/order_info': passes((args) => <OrderDetailsPage args={args} />),
   '/singanture': todo('SingnaturePage').passes,
-  '/new': todo('NewsPage').plain,
+  '/new': plain(() => <NewsPage />),
   '/evaluate': todo('EvaluatePage').passes,
   '/pay': todo('PayPage').drops,
   '/laboratory_list': todo('LaboratoryListPage').drops,
