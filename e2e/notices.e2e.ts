@@ -92,6 +92,44 @@ describe('project notices', () => {
     expect((await framesOf(suite.service, 'notify/delete')).map((f) => f.params.notify_id)).toEqual(['qt_lab_n002']);
   });
 
+  it('a PDF over 20 MB is refused at the pick; a failed upload keeps the composer, and "发送" then sends only the file, once for a double tap', async () => {
+    const page = await signedIn(suite);
+    await pushRoute(page, '/notice_create');
+    const composer = route(page, '/notice_create');
+    await composer.getByLabel('标题').fill('大文件');
+    await composer.getByLabel('详细内容').fill('附件');
+    let chooser = page.waitForEvent('filechooser');
+    await composer.locator('[data-part="pdf-row"]').tap();
+    await (await chooser).setFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) });
+    await toast(page, '文件大小超过20M，请重新选择');
+    expect(await composer.locator('[data-part="pdf-name"]').textContent()).toBe('选择PDF，文件最大不超过20M');
+    chooser = page.waitForEvent('filechooser');
+    await composer.locator('[data-part="pdf-row"]').tap();
+    await (await chooser).setFiles({ name: 'small.pdf', mimeType: 'application/pdf', buffer: tinyPdf() });
+    await eventually(async () => expect(await composer.locator('[data-part="pdf-name"]').textContent()).toBe('small.pdf'));
+
+    await suite.service.control.failNextUpload();
+    const send = composer.locator('[data-part="submit"] [data-widget="custom-button"]');
+    await send.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await toast(page, '通知已发送，但文件上传失败，请重试');
+    await composer.locator('[data-part="pending-upload"]').waitFor();
+    expect(await framesOf(suite.service, 'notify/create')).toHaveLength(1);
+    expect(await framesOf(suite.service, 'resource/upload/failed')).toHaveLength(1);
+    await eventually(async () => expect(await framesOf(suite.service, 'notify/list')).toHaveLength(1));
+    expect(await pageStack(page)).toEqual(['/', '/notice_create']);
+    await screenshot(page, 'notice_upload_failed');
+
+    await send.tap();
+    await toast(page, '发送成功');
+    expect(await framesOf(suite.service, 'notify/create')).toHaveLength(1);
+    const uploads = (await suite.service.control.uploads()).filter((u) => u.fields.resource_type === 'notify');
+    expect(uploads.map((u) => u.accepted)).toEqual([false, true]);
+    expect(uploads[1].fields.resource_id).toBe(uploads[0].fields.resource_id);
+  });
+
   it('a worker sees no "+" and is refused at "/notice_create"', async () => {
     const page = await signedIn(suite);
     await putBox(page, 'user_roles', ['WORK']);
