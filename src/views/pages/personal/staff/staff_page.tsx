@@ -96,24 +96,22 @@ function StaffItem({ member, onDelete }: { member: StaffMember; onDelete: () => 
 
 export function StaffPage(): ReactNode {
   const [allowed] = useState(() => canManageStaff(UserService.getRoles()));
+  // The limit is read once, when the list opens.
+  const [limit] = useState(() => memberLimit(box().get('max_user_num')));
   return (
-    <PageContainer showLoading appBar={<CustomAppBar title="人员管理" background={BLUE} foreground={0xffffffff} actions={allowed ? <AddAction onTap={() => addMember()} /> : null} />}>
+    <PageContainer showLoading appBar={<CustomAppBar title="人员管理" background={BLUE} foreground={0xffffffff} actions={allowed ? <AddAction onTap={() => addMember(limit)} /> : null} />}>
       {allowed ? <StaffList /> : <NoPermission />}
     </PageContainer>
   );
 }
 
-/** The limit is read once, when the list opens. */
-let openLimit = memberLimit(undefined);
-
-function addMember(): void {
-  const rule = addingRule(storedRecords(box().get('staff_list')).length, openLimit);
+function addMember(limit: number): void {
+  const rule = addingRule(storedRecords(box().get('staff_list')).length, limit);
   if (rule.kind === 'full') ShowUtil.toast(rule.text);
   else void Navigator.pushNamed('/staff_create_update', { isInsert: true });
 }
 
 function StaffList(): ReactNode {
-  useState(() => (openLimit = memberLimit(box().get('max_user_num'))));
   const { state, reload } = useListLoad((done) => getProjectUsers(done), () => storedRecords(box().get('staff_list')).length === 0);
   const deleting = useRef(false);
   const remove = (member: StaffMember) => {
