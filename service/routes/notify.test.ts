@@ -83,6 +83,14 @@ describe('feedback', () => {
     expect((await admin.request('feedback/delete', { id: ['qt_fb002'] })).result).toBe('succeed');
   });
 
+  it('an entry that the platform answers at once pushes "msg/reply_feedback" to its account', async () => {
+    const admin = await signedIn(ADMIN);
+    const c = (await admin.request('feedback/create', { content: '需要回复', img_info: { feedback: '' } })).content as Record<string, string>;
+    expect((await admin.next((f) => f.msg_type === 'msg/reply_feedback')).content).toBe(JSON.stringify({ feedback_id: c.feedback_id }));
+    const list = (await admin.request('feedback/list', {})).content as { feedbacks: { uid: string; reply?: string }[] };
+    expect(list.feedbacks.find((f) => f.uid === c.feedback_id)?.reply).toBe('已收到，我们会尽快处理。');
+  });
+
   it('creates an entry with a ticket for its photo', async () => {
     const admin = await signedIn(ADMIN);
     const c = (await admin.request('feedback/create', { content: 'x', img_info: { feedback: '1.jpg' } })).content as Record<string, string>;

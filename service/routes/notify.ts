@@ -73,7 +73,7 @@ export const notifyRoutes: RouteTable = {
     const entry = { phone, uid, content, attach: { feedback: typeof photo === 'string' ? photo : '' }, ts, ...(content === AUTO_REPLY_TEXT ? { reply: '已收到，我们会尽快处理。' } : {}) };
     ctx.state.feedbacks.push(entry);
     const ticket = ctx.state.issueTicket({ resource_type: 'feedback', resource_id: uid });
-    if (entry.reply) ctx.pushTo([phone], { msg_type: FEEDBACK_PUSH, content: JSON.stringify({ feedback_id: uid }) });
+    if (entry.reply) ctx.pushAfterReply({ msg_type: FEEDBACK_PUSH, content: JSON.stringify({ feedback_id: uid }) });
     return ok({ upload_token: ticket.token, feedback_id: uid, create_ts: ts });
   }),
 
