@@ -63,3 +63,13 @@ export function NoPermission(): ReactNode {
     </div>
   );
 }
+
+/** Deletes each record once at a time: a second tap while its request runs sends nothing. */
+export function useOneDeletePerRecord(remove: (uid: string, ended: () => void) => void): (uid: string) => void {
+  const running = useRef(new Set<string>());
+  return (uid) => {
+    if (running.current.has(uid)) return;
+    running.current.add(uid);
+    remove(uid, () => running.current.delete(uid));
+  };
+}

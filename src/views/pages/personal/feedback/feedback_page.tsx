@@ -19,7 +19,7 @@ import { CustomRefresh } from '../../../widgets/list_loading';
 import { PageContainer } from '../../../widgets/page_container';
 import { CustomPhotoView } from '../../../widgets/photo_viewer';
 import { SwipeDeleteRow } from '../../../widgets/swipe_delete_row';
-import { EmptyListState, useListLoad } from '../list_states';
+import { EmptyListState, useListLoad, useOneDeletePerRecord } from '../list_states';
 
 const BLUE = 0xff206deb;
 
@@ -39,12 +39,12 @@ function Hotline(): ReactNode {
   );
 }
 
-function FeedbackRow({ record }: { record: FeedbackRecord }): ReactNode {
+function FeedbackRow({ record, onDelete }: { record: FeedbackRecord; onDelete: (uid: string) => void }): ReactNode {
   const uid = String(record.uid ?? '');
   const photo = feedbackPhoto(record);
   const reply = feedbackReply(record);
   return (
-    <SwipeDeleteRow rowKey={uid} onDelete={() => FeedbackService.feedbackDelete(uid)}>
+    <SwipeDeleteRow rowKey={uid} onDelete={() => onDelete(uid)}>
       <div data-feedback={uid} style={{ padding: `${h(12)}px ${w(16)}px`, background: '#fff', borderBottom: `0.5px solid ${argb(0xffeeeeee)}` }}>
         <div data-part="content" style={{ fontSize: sp(14), color: argb(0xff333333), lineHeight: 1.5, wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}>{String(record.content ?? '')}</div>
         {photo !== null ? (
@@ -68,6 +68,7 @@ function FeedbackRow({ record }: { record: FeedbackRecord }): ReactNode {
 }
 
 export function FeedbackPage(): ReactNode {
+  const remove = useOneDeletePerRecord((uid, ended) => FeedbackService.feedbackDelete(uid, ended));
   const { state, reload } = useListLoad((done) => FeedbackService.feedbackList(done), () => storedRecords(box().get('feedback_list')).length === 0);
   return (
     <PageContainer showLoading appBar={<CustomAppBar title="帮助与客服" background={BLUE} foreground={0xffffffff} actions={<Hotline />} />}>
@@ -82,7 +83,7 @@ export function FeedbackPage(): ReactNode {
               <div className="qt-no-scrollbar" style={{ height: '100%', overflowY: 'auto', paddingBottom: h(90), boxSizing: 'border-box' }}>
                 <CustomRefresh onRefresh={() => FeedbackService.feedbackList()} text="下拉刷新">
                   {list.map((r, i) => (
-                    <FeedbackRow key={`${String(r.uid)}/${i}`} record={r} />
+                    <FeedbackRow key={`${String(r.uid)}/${i}`} record={r} onDelete={remove} />
                   ))}
                 </CustomRefresh>
               </div>

@@ -14,7 +14,7 @@ import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomListLoading } from '../../../widgets/list_loading';
 import { PageContainer } from '../../../widgets/page_container';
 import { SwipeDeleteRow } from '../../../widgets/swipe_delete_row';
-import { EmptyListState, useListLoad } from '../list_states';
+import { EmptyListState, useListLoad, useOneDeletePerRecord } from '../list_states';
 
 const BLUE = 0xff206deb;
 
@@ -41,11 +41,11 @@ function PlusAction(): ReactNode {
   );
 }
 
-function NoticeRow({ record, publisher }: { record: NotifyRecord; publisher: boolean }): ReactNode {
+function NoticeRow({ record, onDelete }: { record: NotifyRecord; onDelete: ((uid: string) => void) | null }): ReactNode {
   const body = noticeBody(record.content);
   const uid = String(record.uid ?? '');
   return (
-    <SwipeDeleteRow rowKey={uid} onDelete={publisher ? () => NotifyService.notifyDelete(uid) : null}>
+    <SwipeDeleteRow rowKey={uid} onDelete={onDelete ? () => onDelete(uid) : null}>
       <div
         role="button"
         tabIndex={0}
@@ -69,6 +69,7 @@ function NoticeRow({ record, publisher }: { record: NotifyRecord; publisher: boo
 
 export function NoticePage(): ReactNode {
   const publisher = canPublish(UserService.getRoles(), getCurrentProjectType());
+  const remove = useOneDeletePerRecord((uid, ended) => NotifyService.notifyDelete(uid, ended));
   const { state, reload } = useListLoad(getList, () => storedRecords(box().get('notify_list')).length === 0);
   return (
     <PageContainer showLoading appBar={<CustomAppBar title="通知" background={BLUE} foreground={0xffffffff} actions={publisher ? <PlusAction /> : null} />}>
@@ -82,7 +83,7 @@ export function NoticePage(): ReactNode {
             return (
               <CustomListLoading
                 itemCount={list.length}
-                itemBuilder={(i) => <NoticeRow record={list[i]} publisher={publisher} />}
+                itemBuilder={(i) => <NoticeRow record={list[i]} onDelete={publisher ? remove : null} />}
                 onRefresh={() => NotifyService.notifyList()}
                 onLoading={() => NotifyService.notifyList()}
               />
