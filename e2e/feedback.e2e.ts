@@ -75,6 +75,27 @@ describe('feedback', () => {
     expect((await suite.service.control.uploads()).length).toBe(0);
   });
 
+  it('a failed photo upload keeps the form; "提交" then sends only the photo', async () => {
+    const page = await signedIn(suite);
+    await personalRow(page, '帮助与客服');
+    await route(page, '/feedback').locator('[data-part="to-feedback"]').tap();
+    const form = route(page, '/feedback_create');
+    await form.getByLabel('反馈内容').fill('照片重传');
+    await form.locator('.custom-picker-image').tap();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择').tap()]);
+    await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await pngBytes(page, '#2e86de') });
+    await form.locator('.custom-picker-image img').waitFor();
+    await suite.service.control.failNextUpload();
+    await submit(page).tap();
+    await toast(page, '反馈已提交，但图片上传失败，请重试');
+    await form.locator('[data-part="pending-upload"]').waitFor();
+    expect(await pageStack(page)).toEqual(['/', '/feedback', '/feedback_create']);
+    await submit(page).tap();
+    await toast(page, '提交成功');
+    expect(await framesOf(suite.service, 'feedback/create')).toHaveLength(1);
+    expect((await suite.service.control.uploads()).map((u) => u.accepted)).toEqual([false, true]);
+  });
+
   it('deletes an entry by swiping it', async () => {
     const page = await signedIn(suite);
     await personalRow(page, '帮助与客服');

@@ -130,6 +130,18 @@ describe('project notices', () => {
     expect(uploads[1].fields.resource_id).toBe(uploads[0].fields.resource_id);
   });
 
+  it('a list that cannot be had says so and is asked again by "重试"', async () => {
+    const page = await signedIn(suite);
+    await suite.service.control.failNext('notify/list', 'busy');
+    await personalRow(page, '通知');
+    const list = route(page, '/notify');
+    await list.locator('[data-part="list-failed"]').waitFor();
+    await screenshot(page, 'notice_list_failed');
+    await list.getByText('重试', { exact: true }).tap();
+    await list.locator('[data-notice]').first().waitFor();
+    expect(await framesOf(suite.service, 'notify/list')).toHaveLength(2);
+  });
+
   it('a worker sees no "+" and is refused at "/notice_create"', async () => {
     const page = await signedIn(suite);
     await putBox(page, 'user_roles', ['WORK']);
