@@ -53,6 +53,8 @@ export interface ServiceControl {
   uploadFailures(): Promise<Record<string, unknown>[]>;
   /** Issues an upload ticket, as a submit reply would. */
   issueTicket(about?: Omit<Ticket, 'token'>): Promise<Ticket>;
+  /** Moves an order to a status as the maintenance staff would, with its notice and the "red_point" push to every connection. */
+  setOrderStatus(orderId: string, status: number): Promise<number>;
   /** Back to the fixtures: data, tickets, uploads, faults and frame lists; connections stay. */
   reset(): Promise<void>;
 }
@@ -73,6 +75,7 @@ export const CONTROL_METHODS: Record<keyof ServiceControl, 'get' | 'post'> = {
   uploads: 'get',
   uploadFailures: 'get',
   issueTicket: 'post',
+  setOrderStatus: 'post',
   reset: 'post',
 };
 

@@ -3,6 +3,8 @@ import type { LiveMessage, ServiceControl } from './control';
 import type { MqttBroker } from './mqtt_broker';
 import type { LivePublisher } from './publisher';
 import type { ServiceState } from './state';
+import type { OrderStatusCode } from './fixtures';
+import { changeOrderStatus } from './routes/table_write';
 import type { RequestServer } from './ws_server';
 
 export interface ServiceParts {
@@ -53,6 +55,12 @@ export function localControl({ state, requests, broker, publisher, publishPeriod
       })),
     uploadFailures: async () => structuredClone(state.uploadFailures),
     issueTicket: async (about = {}) => state.issueTicket(about),
+    setOrderStatus: async (orderId, status) => {
+      const order = state.orders.find((o) => o.id === orderId);
+      if (!order) throw new Error(`no order ${String(orderId)}`);
+      if (![1, 2, 3, 4, 5, 6, 7, 8, 9, 100].includes(status)) throw new Error(`no status ${String(status)}`);
+      return requests.push(changeOrderStatus(state, order, status as OrderStatusCode, new Date()));
+    },
     reset: async () => {
       state.reset();
       requests.clearFrames();

@@ -1,6 +1,6 @@
 // The service's in-memory data: the fixtures as the routes change them, the tickets and uploads,
 // and the faults that tests ask for. `reset()` puts everything back to the fixtures.
-import { buildFixtures, type AccountFixture, type AlertFixture, type FileFixture, type Fixtures, type GroupKey, type ProjectFixture } from './fixtures';
+import { buildFixtures, type AccountFixture, type AlertFixture, type FileFixture, type Fixtures, type GroupKey, type NoticeFixture, type OrderFixture, type ProjectFixture, type RedPointFixture } from './fixtures';
 
 export interface Ticket {
   token: string;
@@ -46,6 +46,9 @@ export class ServiceState {
   accounts = new Map<string, AccountFixture>();
   projects = new Map<string, ProjectFixture>();
   alerts: AlertFixture[] = [];
+  orders: OrderFixture[] = [];
+  notices: NoticeFixture[] = [];
+  redPoints: RedPointFixture[] = [];
   /** phone → the project asked for last, as the sign-in reply's "last_login_project" names it. */
   lastProject = new Map<string, { key: GroupKey; id: string }>();
   vcodes = new Map<string, string>();
@@ -70,6 +73,9 @@ export class ServiceState {
     this.accounts = new Map(this.fixtures.accounts.map((a) => [a.phone, a]));
     this.projects = new Map(this.fixtures.projects.map((p) => [p.id, p]));
     this.alerts = this.fixtures.alerts;
+    this.orders = this.fixtures.orders;
+    this.notices = this.fixtures.notices;
+    this.redPoints = this.fixtures.redPoints;
     this.fixtureFiles = new Map(this.fixtures.files.map((f) => [f.path, f]));
     this.lastProject.clear();
     this.vcodes.clear();

@@ -10,6 +10,14 @@ import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
 import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
 import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
+import { lazyPage } from './lazy_page';
+
+const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
+const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_status/order_status_page'), 'OrderStatusPage');
+const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
+const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
+const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -76,16 +84,16 @@ export const personal: Record<string, RouteBuilder> = {
 };
 
 export const maintain: Record<string, RouteBuilder> = {
-  '/maintain_page': todo('MaintainPage').plain,
+  '/maintain_page': plain(() => <MaintainPage />),
   '/manmade': todo('ManmadePage').plain,
   '/chooseQes': todo('ChooseQuestionPage').plain,
   '/self_help': todo('SelfHelpPage').plain,
-  '/question_laboratory': todo('QuestionLaboratoryPage').plain,
-  '/question_detail': todo('QuestionDetails').passes,
-  '/order_status': todo('OrderStatusPage').plain,
-  '/order_info': todo('OrderDetailsPage').passes,
+  '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
+  '/question_detail': passes((args) => <QuestionDetails args={args} />),
+  '/order_status': plain(() => <OrderStatusPage />),
+  '/order_info': passes((args) => <OrderDetailsPage args={args} />),
   '/singanture': todo('SingnaturePage').passes,
-  '/new': todo('NewsPage').plain,
+  '/new': plain(() => <NewsPage />),
   '/evaluate': todo('EvaluatePage').passes,
   '/pay': todo('PayPage').drops,
   '/laboratory_list': todo('LaboratoryListPage').drops,

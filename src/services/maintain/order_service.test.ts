@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
+import { setRequestChannel } from '../request_channel';
 import { fakeChannel } from '../testing/fake_midware';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import { RedPointService } from './red_point_service';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
   fakeChannel.reset();
+  setRequestChannel(fakeChannel);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -72,6 +73,25 @@ describe('table request frames', () => {
     const [sent] = fakeChannel.sent;
     expect(fakeChannel.sent).toHaveLength(1);
     expect({ route: sent.route, text: JSON.stringify(sent.params) }).toEqual(frame);
+  });
+
+  it.each([
+    { name: 'its own table', content: { plix_charge_standard: { 暖通: {} } }, ok: true },
+    { name: 'no answer (empty content)', content: {}, ok: true },
+    { name: "another table's rows", content: { job_order: { list: [] } }, ok: false },
+  ])('a shared list reply reaches the caller only when it names $name', ({ content, ok }) => {
+    const success = vi.fn();
+    const failure = vi.fn();
+    OrderService.getQuestionsList('p1', success, failure);
+    fakeChannel.reply('deepr/list', content);
+    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual(ok ? [1, 0] : [0, 1]);
+  });
+
+  it('a list reply that never comes ends in the failure callback', () => {
+    const failure = vi.fn();
+    OrderService.getQuestionsList('p1', noop, failure);
+    fakeChannel.expire('deepr/list');
+    expect(failure).toHaveBeenCalledOnce();
   });
 
   it('calls the failure callback of a list on a failed reply', () => {

@@ -1,6 +1,8 @@
 // Builders of the four generic table requests and the paging rule they share.
-import { MidwareInterface, type RequestOptions } from '../../manager/websocket/midware_interface';
+import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
+import { log } from '../../utils/logger';
+import { requestChannel } from '../request_channel';
 import type { TableInsert, TablePage, TableQuery, TableRequest, TableUpdate } from './order_types';
 
 /** The client counts 20 rows as a full page; a shorter one is the last. */
@@ -28,18 +30,47 @@ export function isEmptyContent(content: unknown): boolean {
 
 type OnContent = (content: any) => void;
 
+/** The one table a list or info request names. */
+function tableOf(params: TableRequest): string {
+  return Object.keys(params.args)[0] ?? '';
+}
+
+/**
+ * The tables share "deepr/list" and "deepr/info", whose replies the channel hands to the waiting
+ * callers in order. A reply that names another table is not this caller's: it goes to the failure
+ * path rather than into the caller's list. An empty content is passed on (the callers read it as
+ * "no answer").
+ */
+export function answersTable(content: unknown, table: string): boolean {
+  if (isEmptyContent(content)) return true;
+  return typeof content === 'object' && Object.hasOwn(content as object, table);
+}
+
+function checked(params: TableRequest, route: string, success: OnContent, failure: (() => void) | undefined): OnContent {
+  const table = tableOf(params);
+  return (content) => {
+    if (answersTable(content, table)) return success(content);
+    log(`${route} 回复不属于 ${table} >>> `, Object.keys(content as object).join(','));
+    failure?.();
+  };
+}
+
 export const TableRequests = {
+  /** `dropped`: the request was not sent or its connection ended; without it that counts as a failure. */
   list(params: TableRequest, success: OnContent, failure?: () => void, dropped?: () => void): void {
-    const options: RequestOptions = { error: failure && (() => failure()), dropped };
-    MidwareInterface().request(router.deeprList, success, params as unknown as Record<string, unknown>, options);
+    const options: RequestOptions = { error: failure && (() => failure()), dropped: dropped ?? (failure && (() => failure())) };
+    requestChannel().request(router.deeprList, checked(params, router.deeprList, success, failure), params as unknown as RequestParams, options);
   },
-  info(params: TableRequest, success: OnContent): void {
-    MidwareInterface().request(router.deeprInfo, success, params as unknown as Record<string, unknown>);
+  info(params: TableRequest, success: OnContent, failure?: () => void): void {
+    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
+    requestChannel().request(router.deeprInfo, checked(params, router.deeprInfo, success, failure), params as unknown as RequestParams, options);
   },
-  update(params: TableUpdate, success: OnContent): void {
-    MidwareInterface().request(router.deeprUpdate, success, params as unknown as Record<string, unknown>);
+  update(params: TableUpdate, success: OnContent, failure?: () => void): void {
+    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
+    requestChannel().request(router.deeprUpdate, success, params as unknown as RequestParams, options);
   },
   insert(params: TableInsert, success: OnContent, failure?: () => void): void {
-    MidwareInterface().request(router.deeprInsert, success, params as unknown as Record<string, unknown>, { error: failure && (() => failure()) });
+    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
+    requestChannel().request(router.deeprInsert, success, params as unknown as RequestParams, options);
   },
 };

@@ -1,5 +1,5 @@
-// A stand-in for the request channel in unit tests:
-//   vi.mock('<path>/manager/websocket/midware_interface', () => import('<path>/services/testing/fake_midware'));
+// A stand-in for the request channel in unit tests: `setRequestChannel(fakeChannel)` (or, for code
+// that still reaches the WebSocket layer itself, vi.mock of midware_interface with this module).
 // It records every request and lets the test answer or fail it.
 import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
 
@@ -51,8 +51,17 @@ class FakeChannel {
     this.firstOpen(route).options.dropped?.();
   }
 
+  /** Answers the oldest open request of `route` as the channel's time-out does: a failure without a reply. */
+  expire(route: string): void {
+    this.firstOpen(route).options.error?.();
+  }
+
   reset(): void {
     this.sent = [];
+  }
+
+  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
+    this.sent.push({ route, params, callback, options, settled: false });
   }
 }
 
@@ -60,7 +69,7 @@ export const fakeChannel = new FakeChannel();
 
 export class MidwareInterfaceImpl {
   request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
-    fakeChannel.sent.push({ route, params, callback, options, settled: false });
+    fakeChannel.request(route, callback, params, options);
   }
 }
 

@@ -1,12 +1,15 @@
 // The five tab pages of the home frame. Each tab's screen replaces its stand-in here when it is
 // built; the frame mounts a tab the first time it is shown and keeps it afterwards.
 import type { ReactNode } from 'react';
+import { lazyPage } from '../../../config/lazy_page';
 import { Navigator } from '../../../core/navigator';
+import { useRx } from '../../../core/observable';
 import { argb, sp } from '../../../core/screen';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
-import type { NavTabKey } from './nav_tabs';
+import { MAINTAIN_TAB, type NavTabKey } from './nav_tabs';
+import { tabVisits } from './tab_visits';
 
 function TabStandIn({ title, page }: { title: string; page: string }): ReactNode {
   return (
@@ -22,8 +25,12 @@ export function HistoryPage(): ReactNode {
   return <TabStandIn title="历史数据" page="HistoryPage" />;
 }
 
-export function MaintainPage(): ReactNode {
-  return <TabStandIn title="维护" page="MaintainPage" />;
+const LazyMaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
+
+/** The maintenance tab sets itself up at every visit of its tab. */
+function MaintainTab(): ReactNode {
+  const visit = useRx(tabVisits(MAINTAIN_TAB));
+  return <LazyMaintainPage visit={visit} />;
 }
 
 /** Until the personal center is built, its two rows that lead to the shell's own pages. */
@@ -54,6 +61,6 @@ export const TAB_PAGES: Readonly<Record<NavTabKey, () => ReactNode>> = {
   env: () => <HomePage />,
   alert: () => <AlertPage />,
   history: () => <HistoryPage />,
-  maintain: () => <MaintainPage />,
+  maintain: () => <MaintainTab />,
   personal: () => <PersonalPage />,
 };
