@@ -17,6 +17,8 @@ const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_sta
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
 const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
 const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manmade_page'), 'ManmadePage');
+const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -85,7 +87,7 @@ export const personal: Record<string, RouteBuilder> = {
 
 export const maintain: Record<string, RouteBuilder> = {
   '/maintain_page': plain(() => <MaintainPage />),
-  '/manmade': todo('ManmadePage').plain,
+  '/manmade': plain(() => <ManmadePage />),
   '/chooseQes': todo('ChooseQuestionPage').plain,
   '/self_help': todo('SelfHelpPage').plain,
   '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
@@ -96,7 +98,7 @@ export const maintain: Record<string, RouteBuilder> = {
   '/new': plain(() => <NewsPage />),
   '/evaluate': todo('EvaluatePage').passes,
   '/pay': todo('PayPage').drops,
-  '/laboratory_list': todo('LaboratoryListPage').drops,
+  '/laboratory_list': drops(() => <LaboratoryListPage />),
   '/singnature_details': todo('SingnatureDetailsPage').passes,
 };
 

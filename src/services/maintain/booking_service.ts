@@ -3,7 +3,7 @@
 // inserts the order and then uploads its photos.
 import { DEFAULT_BOOKING_REGION } from '../../config/app_settings';
 import { Rx } from '../../core/observable';
-import type { Controller } from '../../core/registry';
+import { Registry, type Controller } from '../../core/registry';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
@@ -262,4 +262,12 @@ export class BookingSubmission {
       },
     );
   }
+}
+
+export function manmadeController(): ManmadeController {
+  return Registry.find(ManmadeController) ?? Registry.put(new ManmadeController());
+}
+
+export function addressController(): AddressController {
+  return Registry.find(AddressController) ?? Registry.put(new AddressController());
 }
