@@ -24,7 +24,7 @@ export function FormInput({ label, placeholder, initial, onChanged, name }: { la
       <div style={{ height: h(10) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {label !== '' ? <Label label={label} /> : null}
-        <CustomTextInput onChanged={onChanged} controller={controller} placeholder={placeholder} paddingContainer={[0, 0, 0, 0]} keyboardType="text" autofocus={false} />
+        <CustomTextInput onChanged={onChanged} controller={controller} placeholder={placeholder} paddingContainer={[0, 0, 0, 0]} labelWidth={0} keyboardType="text" autofocus={false} />
       </div>
       <div style={{ height: h(10) }} />
       <Divider />

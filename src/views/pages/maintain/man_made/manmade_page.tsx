@@ -99,7 +99,7 @@ export function ManmadePage(): ReactNode {
                   controller={detailsController}
                   onChanged={(t) => (address.details.value = t)}
                   placeholder="请输入详细地址"
-                  paddingContainer={[0, 0, 0, 0]}
+                  paddingContainer={[0, 0, 0, 0]} labelWidth={0}
                   autofocus={false}
                   keyboardType="text"
                 />
@@ -166,7 +166,7 @@ function Description({ initial, onChanged }: { initial: string; onChanged: (t: s
       <div style={{ width: w(85), flex: 'none', fontSize: sp(14), color: argb(0xff666666), paddingTop: w(8) }}>
         问题描述<span style={{ color: argb(0xffff0000) }}>*</span>
       </div>
-      <CustomTextInput controller={controller} onChanged={onChanged} placeholder="请输入问题描述" maxLines={6} paddingContainer={[0, 0, 0, 0]} autofocus={false} />
+      <CustomTextInput controller={controller} onChanged={onChanged} placeholder="请输入问题描述" maxLines={6} paddingContainer={[0, 0, 0, 0]} labelWidth={0} autofocus={false} />
     </div>
   );
 }
