@@ -19,6 +19,8 @@ const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page')
 const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
 const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manmade_page'), 'ManmadePage');
 const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
+const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
+const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -94,12 +96,12 @@ export const maintain: Record<string, RouteBuilder> = {
   '/question_detail': passes((args) => <QuestionDetails args={args} />),
   '/order_status': plain(() => <OrderStatusPage />),
   '/order_info': passes((args) => <OrderDetailsPage args={args} />),
-  '/singanture': todo('SingnaturePage').passes,
+  '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
   '/evaluate': todo('EvaluatePage').passes,
   '/pay': todo('PayPage').drops,
   '/laboratory_list': drops(() => <LaboratoryListPage />),
-  '/singnature_details': todo('SingnatureDetailsPage').passes,
+  '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),
 };
 
 export interface RouteSettings {
