@@ -74,7 +74,7 @@ describe('SingnatureService.confirm', () => {
     SingnatureService.deps = defaultSignDeps;
   });
 
-  it('a failed plan_confirm clears the flag and says so; the retry sends plan_confirm alone', async () => {
+  it('a failed plan_confirm clears the flag; the retry sends plan_confirm alone', async () => {
     const fake = fakeSign();
     SingnatureService.deps = fake.deps;
     const progress = { uploaded: false };
@@ -84,7 +84,6 @@ describe('SingnatureService.confirm', () => {
     fake.uploads[0].ok();
     fake.updates[0].failed();
     expect(box().get(SIGN_UPLOAD_FLAG)).toBe(false);
-    expect(currentToast.value?.message).toBe('确认失败，请重新确认');
     SingnatureService.confirm(ticket, new Uint8Array([1]), update, progress, () => done.push('done'));
     await Promise.resolve();
     expect(fake.uploads).toHaveLength(1);

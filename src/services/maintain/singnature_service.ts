@@ -100,7 +100,7 @@ export const SingnatureService = {
 
   /**
    * The confirmation of an order: the upload, then "plan_confirm". Once the upload has succeeded
-   * only "plan_confirm" is sent again; its failure clears the busy flag and says so.
+   * only "plan_confirm" is sent again; its failure clears the busy flag.
    */
   confirm(ticket: SignTicket, bytes: Uint8Array, update: TableUpdate, progress: { uploaded: boolean }, done: () => void): void {
     const { deps } = SingnatureService;
@@ -112,9 +112,9 @@ export const SingnatureService = {
           done();
         },
         () => {
+          // The channel shows the reply's message; the next tap sends plan_confirm again.
           log('plan_confirm 失败 ', update.unique_key);
           box().put(SIGN_UPLOAD_FLAG, false);
-          ShowUtil.toast('确认失败，请重新确认');
         },
       );
     if (progress.uploaded) {
