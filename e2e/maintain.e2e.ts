@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
+import { pushRoute, signedInHome } from './home_steps';
 import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
 
 const suite = appSuite();
@@ -121,6 +122,25 @@ describe('the maintenance tab', () => {
     expect(await detail.locator('[data-part="answer"]').textContent()).toBe('答：制冷剂不足或室外机散热不良。检查冷媒压力并清洗室外机翅片。');
     await detail.getByText('前往人工维护>').waitFor();
     await screenshot(page, 'maintain-question');
+  });
+});
+
+describe('the knowledge base', () => {
+  it('lists the plan categories; an item opens the question page without arguments, which shows its empty text', async () => {
+    suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
+    const { page } = suite.app;
+    await pushRoute(page, '/question_laboratory');
+    const lab = route(page, '/question_laboratory');
+    await lab.locator('[data-page="QuestionLaboratoryPage"]').waitFor();
+    expect(await lab.locator('[role="tab"]').allTextContents()).toEqual(['manual', 'material', 'road']);
+    await lab.getByText('material', { exact: true }).tap();
+    await lab.getByText('material_item2').waitFor();
+    expect(await lab.getByText(/^material_item/).allTextContents()).toEqual(['material_item1', 'material_item2']);
+    await lab.getByText('material_item1').tap();
+    const detail = route(page, '/question_detail');
+    await detail.locator('[data-page="QuestionDetails"]').waitFor();
+    await detail.getByText('暂无数据').waitFor();
+    await screenshot(page, 'maintain-question-empty');
   });
 });
 

@@ -10,9 +10,8 @@ import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
 import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
+import { wireApp } from './app_wiring';
 import { log } from './utils/logger';
-import { MidwareInterface } from './manager/websocket/midware_interface';
-import { setRequestChannel } from './services/request_channel';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {
@@ -56,7 +55,7 @@ export async function main(): Promise<void> {
     root.render(<StartFailure message={message} />);
     return;
   }
-  setRequestChannel(MidwareInterface());
+  wireApp();
   await appShell().setStatusBarTransparent();
   await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));

@@ -210,7 +210,7 @@ export class BookingSubmission {
 
   insertOrderSubmit(callback: (ok: boolean) => void, photos: Partial<Record<BookingSlotKey, PhotoSlot>>, orderArgs: Record<string, unknown>): Promise<GuardOutcome> {
     const files = filledPhotos(photos);
-    const projectId = box().get<string>('project_id');
+    const projectId = box().get('project_id');
     const params: TableInsert = { project_id: projectId, obj: 'job_order', args: { ...orderArgs, imgs: Object.fromEntries(Object.entries(files).map(([k, f]) => [k, f.name])) } };
     return this.deps.guard(() => {
       // The order names the photos of its first attempt; those are the ones sent again.

@@ -22,9 +22,9 @@ export class MaintainController implements Controller {
       return;
     }
     RedPointService.cancelRedPoint(
-      box().get<string>('project_id'),
+      box().get('project_id'),
       rowId,
-      box().get<string>('project_type'),
+      box().get('project_type') ?? undefined,
       () => {
         MessageService.redAlreadyRead();
         completion();

@@ -6,6 +6,7 @@ import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { MessageService } from '../message/message_service';
 import { RequestSlot } from '../request_slot';
 import { onProjectReset } from '../user/project_reset';
 import { ShowUtil } from '../../utils/show_util';
@@ -33,9 +34,6 @@ export const STATUS_GROUPS: Readonly<Record<'全部' | '预约中' | '处理中'
 const noop = () => {};
 
 export class OrderController implements Controller {
-  /** The push handler finds the shared list by this name (class names do not survive minifying). */
-  static readonly registryName = 'OrderController';
-
   /** The page the next load asks for; it moves on only when a page has arrived. */
   readonly page = new Rx(1);
   /** More pages may follow. */
@@ -54,7 +52,9 @@ export class OrderController implements Controller {
   /** The generation of the page request that waits. */
   private waitingGeneration = -1;
 
+  /** The shared list follows the badge push; the order list view reports its scroll through `onScroll`. */
   onInit(): void {
+    MessageService.onRedPoint(() => this.updateList());
     // The next account or project must never see this one's orders.
     onProjectReset(() => this.reset());
   }
@@ -109,11 +109,11 @@ export class OrderController implements Controller {
     };
     OrderService.getList(
       page,
-      box().get<string>('project_id'),
-      box().get<string>('user_id'),
+      box().get('project_id'),
+      box().get('user_id') ?? undefined,
       STATUS_GROUPS['全部'].status,
       ORDER_LIST_FIELDS,
-      (content: TablePage<JobOrder>) => {
+      (content) => {
         if (this.settle(generation, page)) this.takePage(content, page, completion);
       },
       // A failed reply, another table's reply, a time-out or a lost connection: the same page is offered again.
@@ -132,7 +132,7 @@ export class OrderController implements Controller {
     return current;
   }
 
-  private takePage(content: TablePage<JobOrder>, page: number, completion: () => void): void {
+  private takePage(content: TablePage | null, page: number, completion: () => void): void {
     if (isEmptyContent(content)) {
       // No answer: nothing came for this page.
       this.flag.value = false;
@@ -153,7 +153,7 @@ export class OrderController implements Controller {
    * toasts a failure instead of opening an empty order.
    */
   getOrderInfo(onRow: (row: JobOrder) => void, orderId: string): void {
-    OrderService.getInfo(this.infoFields, orderId, box().get<string>('project_id'), (content: unknown) => {
+    OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
       log('getOrderInfo', JSON.stringify(content));
       const rows = isEmptyContent(content) ? undefined : (content as Record<string, unknown>).job_order;
       const row = Array.isArray(rows) ? rows[0] : undefined;

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { setRequestChannel } from '../request_channel';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import { RedPointService } from './red_point_service';
 
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
-  setRequestChannel(fakeChannel);
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -17,7 +17,7 @@ export function tableRequest(projectId: string | undefined, table: string, query
 }
 
 /** The rows of a list reply under `table`, or null when the reply has no entry for it. */
-export function listRows<Row>(content: TablePage<Row> | null | undefined, table: string): Row[] | null {
+export function listRows<Row>(content: unknown, table: string): Row[] | null {
   const entry = content && typeof content === 'object' ? (content as Record<string, unknown>)[table] : undefined;
   if (!entry || typeof entry !== 'object' || !Object.hasOwn(content as object, table)) return null;
   const list = (entry as { list?: unknown }).list;
@@ -28,7 +28,6 @@ export function isEmptyContent(content: unknown): boolean {
   return content === null || content === undefined || (typeof content === 'object' && Object.keys(content).length === 0);
 }
 
-type OnContent = (content: any) => void;
 
 /** The one table a list or info request names. */
 function tableOf(params: TableRequest): string {
@@ -46,10 +45,12 @@ export function answersTable(content: unknown, table: string): boolean {
   return typeof content === 'object' && Object.hasOwn(content as object, table);
 }
 
-function checked(params: TableRequest, route: string, success: OnContent, failure: (() => void) | undefined): OnContent {
+type OnPage = (content: TablePage | null) => void;
+
+function checked(params: TableRequest, route: string, success: OnPage, failure: (() => void) | undefined): (content: unknown) => void {
   const table = tableOf(params);
   return (content) => {
-    if (answersTable(content, table)) return success(content);
+    if (answersTable(content, table)) return success((content ?? null) as TablePage | null);
     log(`${route} 回复不属于 ${table} >>> `, Object.keys(content as object).join(','));
     failure?.();
   };
@@ -57,19 +58,19 @@ function checked(params: TableRequest, route: string, success: OnContent, failur
 
 export const TableRequests = {
   /** `dropped`: the request was not sent or its connection ended; without it that counts as a failure. */
-  list(params: TableRequest, success: OnContent, failure?: () => void, dropped?: () => void): void {
+  list(params: TableRequest, success: OnPage, failure?: () => void, dropped?: () => void): void {
     const options: RequestOptions = { error: failure && (() => failure()), dropped: dropped ?? (failure && (() => failure())) };
     requestChannel().request(router.deeprList, checked(params, router.deeprList, success, failure), params as unknown as RequestParams, options);
   },
-  info(params: TableRequest, success: OnContent, failure?: () => void): void {
+  info(params: TableRequest, success: OnPage, failure?: () => void): void {
     const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
     requestChannel().request(router.deeprInfo, checked(params, router.deeprInfo, success, failure), params as unknown as RequestParams, options);
   },
-  update(params: TableUpdate, success: OnContent, failure?: () => void): void {
+  update(params: TableUpdate, success: (content: unknown) => void, failure?: () => void): void {
     const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
     requestChannel().request(router.deeprUpdate, success, params as unknown as RequestParams, options);
   },
-  insert(params: TableInsert, success: OnContent, failure?: () => void): void {
+  insert(params: TableInsert, success: (content: unknown) => void, failure?: () => void): void {
     const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
     requestChannel().request(router.deeprInsert, success, params as unknown as RequestParams, options);
   },

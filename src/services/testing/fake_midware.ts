@@ -1,17 +1,18 @@
-// A stand-in for the request channel in unit tests: `setRequestChannel(fakeChannel)` (or, for code
-// that still reaches the WebSocket layer itself, vi.mock of midware_interface with this module).
-// It records every request and lets the test answer or fail it.
+// A stand-in for the request channel in unit tests: `useFakeChannel()` (or
+// `setRequestChannel(fakeChannel)`) puts it in place; it records every request and lets the test
+// answer or fail it. Answers pass the services' reply decoders as real replies do.
 import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
+import { setRequestChannel, type RequestChannel } from '../request_channel';
 
 export interface SentRequest {
   route: string;
   params: RequestParams;
-  callback: (content: any) => void;
+  callback: (content: unknown) => void;
   options: RequestOptions;
   settled: boolean;
 }
 
-class FakeChannel {
+export class FakeChannel implements RequestChannel {
   sent: SentRequest[] = [];
 
   /** (route, params) of every request, in order. */
@@ -56,25 +57,20 @@ class FakeChannel {
     this.firstOpen(route).options.error?.();
   }
 
-  reset(): void {
-    this.sent = [];
+  request(route: string, callback: (content: unknown) => void, params: RequestParams, options: RequestOptions = {}): void {
+    this.sent.push({ route, params, callback, options, settled: false });
   }
 
-  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
-    this.sent.push({ route, params, callback, options, settled: false });
+  reset(): void {
+    this.sent = [];
   }
 }
 
 export const fakeChannel = new FakeChannel();
 
-export class MidwareInterfaceImpl {
-  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
-    fakeChannel.request(route, callback, params, options);
-  }
-}
-
-const instance = new MidwareInterfaceImpl();
-
-export function MidwareInterface(): MidwareInterfaceImpl {
-  return instance;
+/** Empties the shared fake and makes it the request channel; returns it. */
+export function useFakeChannel(): FakeChannel {
+  fakeChannel.reset();
+  setRequestChannel(fakeChannel);
+  return fakeChannel;
 }

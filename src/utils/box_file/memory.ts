@@ -1,3 +1,4 @@
+import type { DynamicKey, StateKey, StateValue } from '../state_keys';
 import { encodeFrame, type BoxKey } from './frame_codec';
 import type { Box, BoxChange, BoxListener } from './types';
 
@@ -27,11 +28,17 @@ export class MemoryBox implements Box {
 
   constructor(readonly name: string) {}
 
-  get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
+  get<K extends StateKey>(key: K): StateValue<K> | undefined;
+  get<K extends StateKey>(key: K, defaultValue: StateValue<K>): StateValue<K>;
+  get(key: BoxKey): unknown;
+  get(key: BoxKey, defaultValue: unknown): unknown;
+  get(key: BoxKey, defaultValue?: unknown): unknown {
     if (!this.entries.has(key)) return defaultValue;
-    return this.entries.get(key) as T;
+    return this.entries.get(key);
   }
 
+  put<K extends StateKey>(key: K, value: StateValue<K>): Promise<void>;
+  put<K extends string>(key: DynamicKey<K>, value: unknown): Promise<void>;
   put(key: string, value: unknown): Promise<void> {
     try {
       encodeFrame(checkKey(key), value);

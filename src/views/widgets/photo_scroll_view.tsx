@@ -1,6 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import type { PhotoItem } from './photo_viewer';
+import type { PhotoItem } from './photo_item';
 
 export interface CustomPhotoScrollViewProps {
   photos: readonly PhotoItem[];

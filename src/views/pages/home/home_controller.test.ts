@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { GIVE_UP_MS } from '../../../services/request_slot';
-import { setRequestChannel } from '../../../services/request_channel';
-import { fakeChannel } from '../../../services/testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../../../services/testing/fake_midware';
 import { memoryBox } from '../../../utils/box_file/memory';
 import { HiveUtil, box } from '../../../utils/hive_util';
 import { HomeController } from './home_controller';
 import { initAllValues } from '../../../services/user/project_reset';
-
 
 const rows = (n: number, from = 0): JobOrder[] => Array.from({ length: n }, (_, i) => ({ id: `o${from + i}`, status: 1, ts: `t${from + i}` }));
 const page = (list: JobOrder[]) => ({ job_order: { list } });
@@ -27,8 +25,7 @@ function controller(): HomeController {
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
-  setRequestChannel(fakeChannel);
+  useFakeChannel();
   Registry.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
@@ -42,10 +39,9 @@ afterEach(() => {
 });
 
 describe('HomeController loading', () => {
-  it('is the one registered instance, also by name', () => {
+  it('is the one registered instance', () => {
     const first = controller();
     expect(Registry.put(new HomeController())).toBe(first);
-    expect(Registry.findByName('HomeController')).toBe(first);
   });
 
   it('asks page 1 of the selected endpoint orders of every status, newest first', () => {

@@ -40,12 +40,12 @@ export function bellDot(show: unknown, numPresent: boolean, num: unknown): boole
 export function MaintainPage({ visit = 0 }: { visit?: number }): ReactNode {
   const [orders] = useState(orderController);
   const [questions] = useState(questionController);
-  const [projectId] = useState(() => HiveUtil().box?.get<string>('project_id'));
+  const [projectId] = useState(() => HiveUtil().box?.get('project_id'));
 
   useEffect(() => {
     orders.updateList();
     const timer = setTimeout(() => {
-      OrderService.getQuestionsList(HiveUtil().box?.get<string>('project_id'), (content) => questions.takeCatalogue(content), () => {});
+      OrderService.getQuestionsList(HiveUtil().box?.get('project_id'), (content) => questions.takeCatalogue(content), () => {});
     }, CATALOGUE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [visit, orders, questions]);
@@ -171,7 +171,7 @@ function OrderBlock(): ReactNode {
         boxName={BOX_NAME}
         keys={['init_order']}
         builder={(box) => {
-          const row = box.get<unknown>('init_order');
+          const row = box.get('init_order');
           if (!isMap(row) || Object.keys(row).length === 0) {
             return (
               <div data-part="no-order" style={{ padding: `${w(24)}px 0`, textAlign: 'center', fontSize: sp(14), color: argb(0xff999999) }}>

@@ -15,7 +15,7 @@ const expandKey = (layer: LayerRecord) => `${layer.id}_expand`;
 
 
 function openFloors(): LayerRecord[] {
-  const floors = box().get<unknown>('layer_info');
+  const floors = box().get('layer_info');
   const list = Array.isArray(floors) ? (floors as LayerRecord[]) : [];
   // Every section starts collapsed.
   for (const f of list) box().put(expandKey(f), false);
@@ -30,7 +30,7 @@ function choose(record: EndpointRecord): void {
 
 export function LaboratoryListPage(): ReactNode {
   const [floors] = useState(openFloors);
-  const projectId = box().get<string>('project_id');
+  const projectId = box().get('project_id');
   const body =
     projectId === undefined || projectId === '' ? (
       <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -18,6 +18,7 @@ import {
   type PhotoSlot,
 } from '../../../../services/maintain/booking_service';
 import { DataServices, type WeekMap } from '../../../../services/maintain/date_server';
+import { isMap } from '../../../../services/wire_shapes';
 import { QuestionController } from '../../../../services/maintain/question_controller';
 import { BOX_NAME, box, HiveListener } from '../../../../utils/hive_util';
 import { log } from '../../../../utils/logger';
@@ -109,8 +110,8 @@ export function ManmadePage(): ReactNode {
               boxName={BOX_NAME}
               keys={['maintain_room']}
               builder={(b) => {
-                const room = b.get<Record<string, unknown>>('maintain_room');
-                const name = room && typeof room.name === 'string' ? room.name : '';
+                const room = b.get('maintain_room');
+                const name = isMap(room) && typeof room.name === 'string' ? room.name : '';
                 return <FormPicker label="位置" placeholder="请选择实验室或设备" value={name} onTap={() => void Navigator.pushNamed('/laboratory_list')} />;
               }}
             />

@@ -18,7 +18,7 @@ import { ListFooter } from '../order_status/list_footer';
 import { openOrder } from '../order_status/order_widget';
 
 export function NewsPage(): ReactNode {
-  const [pager] = useState(() => new NoticePager(HiveUtil().box?.get<string>('project_id')));
+  const [pager] = useState(() => new NoticePager(HiveUtil().box?.get('project_id')));
   const notices = useRx(pager.notices);
   const loading = useRx(pager.loading);
   const failed = useRx(pager.failed);

@@ -38,7 +38,7 @@ interface SignResult {
   imgData?: unknown;
 }
 
-const stored = (key: string): string | undefined => HiveUtil().box?.get<string>(key);
+const stored = (key: 'project_id' | 'project_type'): string | undefined => HiveUtil().box?.get(key) ?? undefined;
 
 export const defaultSignFlow: SignFlow = {
   sign(row, state) {

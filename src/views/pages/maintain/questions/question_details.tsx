@@ -23,7 +23,9 @@ export function QuestionDetails({ args }: { args?: RouteArguments }): ReactNode 
       <CustomScrollConfig>
         <div data-page="QuestionDetails">
           {empty ? (
-            <NoData2Widget gap={w(100)} />
+            <div style={{ paddingBottom: w(40) }}>
+              <NoData2Widget gap={w(100)} />
+            </div>
           ) : (
             <>
               <p data-part="question" style={{ margin: 0, background: '#fff', padding: w(15), fontSize: sp(14), lineHeight: 1.5 }}>
