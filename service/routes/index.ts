@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { alertRoutes } from './alert';
 import { alertHandleRoutes } from './alert_handle';
 import { appRoutes } from './app';
+import { historyRoutes } from './history';
 import { projectRoutes } from './project';
 import { resourceRoutes } from './resource';
 import { mergeTables } from './table';
@@ -10,4 +11,4 @@ import { tableListRoutes } from './table_list';
 import { tableWriteRoutes } from './table_write';
 import { userRoutes } from './users';
 
-export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes, tableWriteRoutes);
+export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes, tableWriteRoutes, historyRoutes);

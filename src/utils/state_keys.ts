@@ -64,6 +64,10 @@ export interface FixedStateKeys {
   alert_auth_submit: unknown;
   alert_auth_approve: unknown;
   submitStatus: boolean;
+  // The alert analysis.
+  alert_analyser_selected_group: unknown;
+  alert_analyser_selected_endpoint: unknown;
+  alert_analyser_list: unknown;
   // History.
   history_selected_date: unknown;
   history_selected_group: unknown;

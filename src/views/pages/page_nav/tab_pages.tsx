@@ -1,5 +1,5 @@
 // The five tab pages of the home frame. Each tab's screen replaces its stand-in here when it is
-// built; the frame mounts a tab the first time it is shown and keeps it afterwards.
+// built; the frame builds a tab's page anew each time the tab is shown.
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../../config/lazy_page';
 import { Navigator } from '../../../core/navigator';
@@ -20,10 +20,7 @@ function TabStandIn({ title, page }: { title: string; page: string }): ReactNode
   );
 }
 
-
-export function HistoryPage(): ReactNode {
-  return <TabStandIn title="历史数据" page="HistoryPage" />;
-}
+const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage');
 
 const LazyMaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
 
