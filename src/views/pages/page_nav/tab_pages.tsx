@@ -11,15 +11,6 @@ import { HomePage } from '../home/home_page';
 import { MAINTAIN_TAB, type NavTabKey } from './nav_tabs';
 import { tabVisits } from './tab_visits';
 
-function TabStandIn({ title, page }: { title: string; page: string }): ReactNode {
-  return (
-    <div data-tab-page={page} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
-      <CustomAppBar title={title} leading="none" background={0xff206deb} foreground={0xffffffff} />
-      <div style={{ padding: '96px 24px', textAlign: 'center', color: argb(0xff999999), fontSize: sp(14) }}>{title}</div>
-    </div>
-  );
-}
-
 const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage');
 
 const LazyMaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
