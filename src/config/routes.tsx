@@ -21,6 +21,7 @@ const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manm
 const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
 const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
 const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
+const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
@@ -103,7 +104,7 @@ export const maintain: Record<string, RouteBuilder> = {
   '/order_info': passes((args) => <OrderDetailsPage args={args} />),
   '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
-  '/evaluate': todo('EvaluatePage').passes,
+  '/evaluate': passes((args) => <EvaluatePage args={args} />),
   '/pay': todo('PayPage').drops,
   '/laboratory_list': drops(() => <LaboratoryListPage />),
   '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),

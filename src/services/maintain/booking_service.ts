@@ -159,9 +159,9 @@ export function bookingRefusal(projectId: unknown, args: Record<string, unknown>
 }
 
 /** The filled slots as the upload's files. */
-export function filledPhotos(photos: Partial<Record<BookingSlotKey, PhotoSlot>>): Record<string, PickedFile> {
+export function filledPhotos<K extends string = BookingSlotKey>(photos: Partial<Record<K, PhotoSlot>>, keys: readonly K[] = BOOKING_SLOTS as unknown as readonly K[]): Record<string, PickedFile> {
   const out: Record<string, PickedFile> = {};
-  for (const k of BOOKING_SLOTS) {
+  for (const k of keys) {
     const slot = photos[k];
     if (slot?.file) out[k] = { file: slot.file, name: slot.name };
   }
