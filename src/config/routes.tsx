@@ -22,6 +22,7 @@ const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_ma
 const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
 const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
 const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
+const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), 'PayPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
@@ -105,7 +106,7 @@ export const maintain: Record<string, RouteBuilder> = {
   '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
   '/evaluate': passes((args) => <EvaluatePage args={args} />),
-  '/pay': todo('PayPage').drops,
+  '/pay': drops(() => <PayPage />),
   '/laboratory_list': drops(() => <LaboratoryListPage />),
   '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),
 };
