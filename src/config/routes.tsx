@@ -24,6 +24,7 @@ const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/sin
 const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
 const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), 'PayPage');
 const SelfHelpPage = lazyPage(() => import('../views/pages/maintain/self_help/self_help_page'), 'SelfHelpPage');
+const ChooseQuestionPage = lazyPage(() => import('../views/pages/maintain/man_made/choose_question_page'), 'ChooseQuestionPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
@@ -98,7 +99,7 @@ export const personal: Record<string, RouteBuilder> = {
 export const maintain: Record<string, RouteBuilder> = {
   '/maintain_page': plain(() => <MaintainPage />),
   '/manmade': plain(() => <ManmadePage />),
-  '/chooseQes': todo('ChooseQuestionPage').plain,
+  '/chooseQes': plain(() => <ChooseQuestionPage />),
   '/self_help': plain(() => <SelfHelpPage />),
   '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
   '/question_detail': passes((args) => <QuestionDetails args={args} />),
