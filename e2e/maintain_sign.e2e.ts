@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { onMaintainTab, route, sent, tab, toasted } from './maintain_steps';
-import { eventually } from './shell_steps';
+import { back, eventually } from './shell_steps';
 
 const suite = appSuite();
 
@@ -125,5 +125,25 @@ describe('signing the agreement and confirming the order', () => {
     await toasted(page, '上传成功');
     expect(await suite.service.control.uploads()).toHaveLength(1);
     expect((await sent(suite, 'deepr/update')).filter((p) => p.method === 'plan_confirm')).toHaveLength(2);
+  });
+
+  it('opening the pad is not signing; a template that cannot be fetched says so and is fetched again', async () => {
+    const page = await onMaintainTab(suite);
+    const details = await openOrder(page, 'jo_0004');
+    await page.route('**/images/template/sign.jpg', (r) => r.abort());
+    await details.locator('[data-part="agreement"]').tap();
+    const sign = route(page, '/singanture');
+    await sign.locator('[data-part="template-failed"]').waitFor();
+    await screenshot(page, 'sign-template-failed');
+    await sign.locator('[data-button="开始签名"]').tap();
+    await page.locator('[data-widget="signature-sheet"] [data-part="close"]').tap();
+    await sign.locator('[data-button="确认"]').tap();
+    await toasted(page, '协议模板未加载，请重试');
+    await page.unroute('**/images/template/sign.jpg');
+    await sign.getByText('点击重试').tap();
+    await eventually(async () => expect(await sign.locator('img[data-part="agreement"]').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(600));
+    await back(page);
+    await sign.waitFor({ state: 'detached' });
+    expect(await details.locator('[data-part="agreement"]').textContent()).toBe('查看并签订电子协议');
   });
 });

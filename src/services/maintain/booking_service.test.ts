@@ -143,3 +143,28 @@ describe('BookingSubmission', () => {
     expect(results).toEqual([false]);
   });
 });
+
+describe('the form across accounts and projects', () => {
+  it('the contact is taken from the signed-in account once, and again after an account or project change', async () => {
+    const { initAllValues } = await import('../user/project_reset');
+    const { ManmadeController, AddressController } = await import('./booking_service');
+    box().put('user_name', '张伟');
+    box().put('user_phone', '13800000001');
+    const form = new ManmadeController();
+    const address = new AddressController();
+    form.onInit();
+    address.onInit();
+    form.contactName.value = '改过的';
+    form.takeContact();
+    expect(form.contactName.value).toBe('改过的');
+    address.region.value = '浙江省杭州市西湖区';
+    form.questionDesc.value = '漏水';
+
+    box().put('user_name', '李娜');
+    box().put('user_phone', '13800000002');
+    initAllValues();
+    expect([form.contactName.value, form.questionDesc.value, address.region.value]).toEqual(['', '', '']);
+    form.takeContact();
+    expect([form.contactName.value, form.contactPhone.value]).toEqual(['李娜', '13800000002']);
+  });
+});

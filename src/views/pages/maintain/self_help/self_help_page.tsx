@@ -70,7 +70,7 @@ export function SelfHelpPage(): ReactNode {
           <div style={{ flex: 1, background: argb(0x19206deb), borderRadius: 15 }}>
             <CustomTextInput controller={controller} onChanged={(t) => (chat.input.value = t)} maxLines={null} keyboardType="text" borderRadius={30} paddingInput={8} paddingContainer={[0, 0, 0, 0]} labelWidth={0} ariaLabel="输入问题" />
           </div>
-          <div role="button" data-part="send" onClick={() => chat.changChats()} style={{ color: '#fff', fontSize: sp(14), background: argb(BLUE), borderRadius: 30, padding: `${w(10)}px ${w(20)}px`, cursor: 'pointer' }}>
+          <div role="button" data-part="send" onClick={() => chat.changChats()} style={{ color: '#fff', fontSize: sp(14), background: argb(BLUE), borderRadius: 30, padding: `${w(10)}px ${w(20)}px`, cursor: 'pointer', userSelect: 'none', flex: 'none' }}>
             发送
           </div>
         </div>
