@@ -12,6 +12,11 @@ import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
+const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
+const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
+const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
 const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_status/order_status_page'), 'OrderStatusPage');
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
@@ -26,11 +31,6 @@ const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), '
 const SelfHelpPage = lazyPage(() => import('../views/pages/maintain/self_help/self_help_page'), 'SelfHelpPage');
 const ChooseQuestionPage = lazyPage(() => import('../views/pages/maintain/man_made/choose_question_page'), 'ChooseQuestionPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
-const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
-const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
-const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
-const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
-const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).

@@ -73,6 +73,11 @@ export interface FixedStateKeys {
   history_selected_group: unknown;
   history_selected_endpoint: unknown;
   history_selected_record: unknown;
+  history_report_list: unknown;
+  report_list_selected_date: unknown;
+  /** A report type code, or null for all. */
+  filter_report_type: string | null;
+  show_report: boolean;
   // Maintenance and badges.
   init_order: unknown;
   red_point: unknown;

@@ -45,7 +45,7 @@ describe('day history', () => {
       { route: 'history/of_day', params: { project_id: 'p1', date: '2024-03-04', endpoint_id: 'e1', types: [{ id: 'temp', value_type: 'float' }] } },
     ]);
     fakeChannel.reply('history/of_day', { '2024-03-04': rows('2024-03-04', '1.234567') });
-    expect(((box().get('history@2024-03-04@e1@temp') as unknown[] | undefined) ?? [])[0]).toBe(1.2346);
+    expect((box().get('history@2024-03-04@e1@temp') as unknown[])[0]).toBe(1.2346);
     HistoryService.historyOfDay();
     expect(fakeChannel.routes()).toHaveLength(1);
   });
@@ -86,7 +86,7 @@ describe('day history', () => {
     HistoryService.historyOfDay();
     fakeChannel.reply('history/of_day', { '2024-03-03': rows('2024-03-03', 21) });
     fakeChannel.reply('history/of_day', { '2024-03-03': rows('2024-03-03', 99) });
-    expect((box().get('history@2024-03-03@e1@temp') as unknown[] | undefined)?.[0]).toBe(21);
+    expect((box().get('history@2024-03-03@e1@temp') as unknown[])[0]).toBe(21);
     expect(box().containsKey('history@2024-03-02@e1@humi')).toBe(false);
     expect(box().containsKey('history@2024-03-03@e1@humi')).toBe(false);
   });

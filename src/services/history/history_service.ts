@@ -1,12 +1,14 @@
 // `HistoryService`: loads the history of the selected item of the selected endpoint into the state
 // box, where the bar chart reads it, and the project's report list. It keeps no state of its own:
 // what it works on is read from the selection keys, what it brings is written under cache keys.
+import { DEVICE_WORK_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
 import { logMap } from '../../utils/logger';
 import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';
 import type { DataRecord, EndpointRecord } from '../user/project_types';
+import type { DayHistory } from './history_types';
 import { isMap } from '../wire_shapes';
 import {
   checkToday,
@@ -24,11 +26,6 @@ import {
   slotValues,
 } from './history_rules';
 
-export const HISTORY_ROUTES = {
-  ofDay: 'history/of_day',
-  workDetail: 'v3/device/work_detail',
-  reportList: 'report/list',
-} as const;
 
 function mapOf<T>(key: string): Partial<T> {
   const v = box().get(key);
@@ -43,8 +40,8 @@ function stillProject(projectId: string | undefined): boolean {
 }
 
 /** Stores a day's reply under the key of the request it answers. */
-function storeDay(content: unknown, day: string, endpointId: string, item: Partial<DataRecord>, askedToday: boolean): void {
-  if (!isMap(content)) return;
+function storeDay(content: DayHistory | null, day: string, endpointId: string, item: Partial<DataRecord>, askedToday: boolean): void {
+  if (content === null) return;
   // The request layer hands replies of one type in the order they were asked; a reply that names
   // other days only is not this request's.
   if (!Object.hasOwn(content, day) && !isEmpty(content)) return;
@@ -95,7 +92,7 @@ export class HistoryService {
     if (!askedToday && box().containsKey(dayKey(day, endpointId, itemId, false))) return;
     const projectId = getCurrentProjectId();
     requestChannel().request(
-      HISTORY_ROUTES.ofDay,
+      router.historyOfDay,
       (content) => {
         if (stillProject(projectId)) storeDay(content, day, endpointId, item, askedToday);
       },
@@ -111,10 +108,10 @@ export class HistoryService {
   /** Asks the run-time history of a range; the ends are "yyyy-MM-dd 00:00:00". */
   static getDevStateHistory(end: string, endpointId: string, projectId: string | undefined, itemId: string, start: string): void {
     requestChannel().request(
-      HISTORY_ROUTES.workDetail,
+      DEVICE_WORK_DETAIL_ROUTE,
       (content) => {
         logMap('getDevStateHistory', content);
-        if (!stillProject(projectId) || !isMap(content)) return;
+        if (!stillProject(projectId) || content === null) return;
         const from = datePart(start);
         const to = datePart(end);
         const series = runTimeSeries(content, from, to);
@@ -131,7 +128,7 @@ export class HistoryService {
     const range = mapOf<DateRange>('report_list_selected_date');
     const projectId = getCurrentProjectId();
     requestChannel().request(
-      HISTORY_ROUTES.reportList,
+      router.reportList,
       (content) => {
         if (stillProject(projectId)) void box().put('history_report_list', reportsOf(content));
       },

@@ -55,7 +55,7 @@ export function ItemMenu({ selectFirst }: ItemMenuProps): ReactNode {
 function ItemMenuBody({ b, selectFirst }: { b: Box; selectFirst: boolean }): ReactNode {
   const endpoint = b.get('history_selected_endpoint');
   const selected = mapOf<DataRecord>(b, 'history_selected_record');
-  const items = menuItems(endpoint, box().get('project_id') ?? undefined);
+  const items = menuItems(endpoint, b.get('project_id'));
   const first = items[0];
   useEffect(() => {
     if (selectFirst && isEmpty(selected) && first) void box().put('history_selected_record', first);

@@ -1,7 +1,7 @@
 // `MaintainPage`, the "维护" tab: the header with the notices bell and the two ways of asking for
-// maintenance, the newest order ("init_order") and the common questions. It sets itself up at
-// every visit: page 1 of the orders again (never the same rows appended twice), then, 1 s
-// later, the question catalogue.
+// maintenance, the newest order ("init_order") and the common questions. The frame builds it anew
+// at every visit, and each set-up asks page 1 of the orders again (never the same rows appended
+// twice), then, 1 s later, the question catalogue.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
@@ -37,7 +37,7 @@ export function bellDot(show: unknown, numPresent: boolean, num: unknown): boole
   return show === true && numPresent && String(num) !== '';
 }
 
-export function MaintainPage({ visit = 0 }: { visit?: number }): ReactNode {
+export function MaintainPage(): ReactNode {
   const [orders] = useState(orderController);
   const [questions] = useState(questionController);
   const [projectId] = useState(() => HiveUtil().box?.get('project_id'));
@@ -48,7 +48,7 @@ export function MaintainPage({ visit = 0 }: { visit?: number }): ReactNode {
       OrderService.getQuestionsList(HiveUtil().box?.get('project_id'), (content) => questions.takeCatalogue(content), () => {});
     }, CATALOGUE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [visit, orders, questions]);
+  }, [orders, questions]);
 
   return (
     <PageContainer showLoading>

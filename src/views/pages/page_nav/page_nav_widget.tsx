@@ -17,7 +17,6 @@ import { HomeController } from '../home/home_controller';
 import { BottomNavBar } from './bottom_nav_bar';
 import { startFrame, type FrameSession, type FrameStartDeps } from './frame_start';
 import { ALERT_TAB, createExitRule, MAINTAIN_TAB, NAV_TABS } from './nav_tabs';
-import { countTabVisit } from './tab_visits';
 import { ProcessEnded } from './process_ended';
 import { appAccountCheckDeps, startAccountCheck } from './startup_check';
 import { TAB_PAGES } from './tab_pages';
@@ -56,10 +55,7 @@ export function PageNavWidget({ arguments: args }: { arguments?: RouteArguments 
   const session = useRef<FrameSession | null>(null);
   const exitRule = useRef(createExitRule());
 
-  const show = (index: number) => {
-    countTabVisit(index);
-    setCurrent(index);
-  };
+  const show = (index: number) => setCurrent(index);
 
   useEffect(() => {
     const s = startFrame(args, frameDeps(route.id), {

@@ -3,23 +3,15 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../../config/lazy_page';
 import { Navigator } from '../../../core/navigator';
-import { useRx } from '../../../core/observable';
 import { argb, sp } from '../../../core/screen';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
-import { MAINTAIN_TAB, type NavTabKey } from './nav_tabs';
-import { tabVisits } from './tab_visits';
+import type { NavTabKey } from './nav_tabs';
 
 const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage');
 
-const LazyMaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
-
-/** The maintenance tab sets itself up at every visit of its tab. */
-function MaintainTab(): ReactNode {
-  const visit = useRx(tabVisits(MAINTAIN_TAB));
-  return <LazyMaintainPage visit={visit} />;
-}
+const MaintainPage = lazyPage(() => import('../maintain/maintain_page'), 'MaintainPage');
 
 /** Until the personal center is built, its two rows that lead to the shell's own pages. */
 export function PersonalPage(): ReactNode {
@@ -49,6 +41,6 @@ export const TAB_PAGES: Readonly<Record<NavTabKey, () => ReactNode>> = {
   env: () => <HomePage />,
   alert: () => <AlertPage />,
   history: () => <HistoryPage />,
-  maintain: () => <MaintainTab />,
+  maintain: () => <MaintainPage />,
   personal: () => <PersonalPage />,
 };
