@@ -75,7 +75,7 @@ describe('the maintenance tab', () => {
     const [orders] = await listFrames('job_order');
     expect(orders.params).toEqual({
       project_id: 'qt_lab',
-      args: { job_order: { total_page: true, '[]': 1, '=>': LIST_FIELDS, '()': { user_id: 'u_zhangwei', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100], OrderBy: { ts: 'DESC' } } } },
+      args: { job_order: { total_page: true, '[]': 1, '=>': LIST_FIELDS, '()': { user_id: '张伟', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100], OrderBy: { ts: 'DESC' } } } },
       project_type: 'plix',
     });
     expect(JSON.stringify(blockOf(orders.params)['=>'])).toBe(JSON.stringify(LIST_FIELDS));

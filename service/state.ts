@@ -60,6 +60,8 @@ export class ServiceState {
   /** msg_type → tips of the next replies of that type, which fail. */
   failNext = new Map<string, string[]>();
   uploadFaults: UploadFault[] = [];
+  /** File-host paths whose next download fails, one entry per failure. */
+  downloadFaults: string[] = [];
   /** The round of live readings; the cached snapshot answers with this round's values. */
   tick = 0;
   private ticketCount = 0;
@@ -85,6 +87,7 @@ export class ServiceState {
     this.uploadedFiles.clear();
     this.failNext.clear();
     this.uploadFaults = [];
+    this.downloadFaults = [];
     this.tick = 0;
   }
 
@@ -101,6 +104,14 @@ export class ServiceState {
     const queue = this.failNext.get(msgType) ?? [];
     for (let i = 0; i < times; i++) queue.push(tips);
     this.failNext.set(msgType, queue);
+  }
+
+  /** Whether this download of `path` is to fail (and uses up that failure). */
+  takeDownloadFault(path: string): boolean {
+    const i = this.downloadFaults.indexOf(path);
+    if (i < 0) return false;
+    this.downloadFaults.splice(i, 1);
+    return true;
   }
 
   takeFailure(msgType: string): string | undefined {

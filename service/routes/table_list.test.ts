@@ -24,7 +24,7 @@ interface OrderRow {
 const listOf = (content: unknown) => (content as { job_order: { list: OrderRow[]; total_page?: number } }).job_order;
 
 describe('deepr/list on job_order', () => {
-  const mine = { user_id: 'u_zhangwei', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
+  const mine = { user_id: '张伟', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
 
   it.each([
     { name: 'page 1 of a room with 25 orders', endpoint: 'qt_lab_101', page: 1, rows: 20 },
@@ -38,7 +38,7 @@ describe('deepr/list on job_order', () => {
     expect(reply.result).toBe('succeed');
     const list = listOf(reply.content).list;
     expect(list).toHaveLength(rows);
-    expect(list.every((o) => o.question.maintain_pos.id === endpoint && o.user_id === 'u_zhangwei')).toBe(true);
+    expect(list.every((o) => o.question.maintain_pos.id === endpoint && o.user_id === '张伟')).toBe(true);
   });
 
   it('gives the asked fields, newest first, and the page count', async () => {
@@ -51,7 +51,7 @@ describe('deepr/list on job_order', () => {
 
   it('filters by status and gives every row without a page', async () => {
     const s = await t.signIn(SINGLE);
-    const { list } = listOf((await s.request('deepr/list', ordersQuery(false, { user_id: 'u_zhangwei', status: [7] }))).content);
+    const { list } = listOf((await s.request('deepr/list', ordersQuery(false, { user_id: '张伟', status: [7] }))).content);
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((o) => o.status === 7)).toBe(true);
   });
@@ -77,7 +77,7 @@ describe('deepr/list on job_order', () => {
 
   it('an order of another user reads as no row', async () => {
     const s = await t.signIn(SINGLE);
-    const reply = await s.request('deepr/info', { project_id: 'qt_lab', args: { job_order: { '=>': ['id'], '()': { id: 'jo_0031', user_id: 'u_zhangwei' } } } });
+    const reply = await s.request('deepr/info', { project_id: 'qt_lab', args: { job_order: { '=>': ['id'], '()': { id: 'jo_0031', user_id: '张伟' } } } });
     expect(reply.content).toEqual({ job_order: [] });
   });
 });
@@ -92,7 +92,7 @@ const INFO_FIELDS = [
 describe('the other maintenance tables', () => {
   it('the account\'s orders of every status, 30 over two pages', async () => {
     const s = await t.signIn(SINGLE);
-    const mine = { user_id: 'u_zhangwei', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
+    const mine = { user_id: '张伟', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] };
     const pages = [];
     for (const page of [1, 2, 3]) pages.push(listOf((await s.request('deepr/list', ordersQuery(page, mine))).content));
     expect(pages.map((p) => p.list.length)).toEqual([20, 10, 0]);
@@ -165,7 +165,7 @@ describe('deepr/update and deepr/insert', () => {
       args: { contact: '张伟', phone: '13800000001', address: 'A', maintain_ts: '2024-05-21T10:00:00', question: { desc: '新问题', que: [], maintain_pos: { id: 'qt_lab_101', type: 'room' } }, imgs: { question: { q_1: 'a.jpg' } } },
     });
     const { id } = (reply.content as { result: { id: string; token: string } }).result;
-    const [first] = listOf((await s.request('deepr/list', ordersQuery(1, { user_id: 'u_zhangwei', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] }))).content).list;
+    const [first] = listOf((await s.request('deepr/list', ordersQuery(1, { user_id: '张伟', status: [1, 2, 3, 4, 5, 6, 7, 8, 9, 100] }))).content).list;
     expect(first).toMatchObject({ id, status: 1, question: { desc: '新问题' } });
   });
 });

@@ -12,6 +12,14 @@ import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
+const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
+const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
+const SetUpPage = lazyPage(() => import('../views/pages/personal/setup_page'), 'SetUpPage');
+const QuestionPage = lazyPage(() => import('../views/pages/personal/question_page'), 'QuestionPage');
+const UserAgreementPage = lazyPage(() => import('../views/pages/personal/agreement/user_agreement_page'), 'UserAgreementPage');
+const PrivacyPolicyPage = lazyPage(() => import('../views/pages/personal/agreement/privacy_policy_page'), 'PrivacyPolicyPage');
+const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_security/unregister_page'), 'UnregisterPage');
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
@@ -55,8 +63,8 @@ export const base_routes: Record<string, RouteBuilder> = {
   '/': plain(() => <PageNavWidget />),
   '/page_nav': passes((args) => <PageNavWidget arguments={args} />),
   '/login': plain(() => <LoginPage />),
-  '/user_agreement': todo('UserAgreementPage').plain,
-  '/privacy_policy': todo('PrivacyPolicyPage').plain,
+  '/user_agreement': plain(() => <UserAgreementPage />),
+  '/privacy_policy': plain(() => <PrivacyPolicyPage />),
   '/webview': passes((args) => <WebViewBrowser arguments={args} />),
 };
 
@@ -84,16 +92,16 @@ export const personal: Record<string, RouteBuilder> = {
   '/notify': todo('NoticePage').plain,
   '/notice_create': todo('NoticeCreatePage').plain,
   '/notice_detail': todo('NoticeDetailPage').passes,
-  '/setup': todo('SetUpPage').plain,
-  '/account_security': todo('AccountSecurityPage').plain,
-  '/password_set': todo('PasswordSetPage').passes,
-  '/unregister': todo('UnregisterPage').plain,
+  '/setup': plain(() => <SetUpPage />),
+  '/account_security': plain(() => <AccountSecurityPage />),
+  '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
+  '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
-  '/about': todo('AboutPage').plain,
+  '/about': plain(() => <AboutPage />),
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
   '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
-  '/question': todo('QuestionPage').plain,
+  '/question': plain(() => <QuestionPage />),
 };
 
 export const maintain: Record<string, RouteBuilder> = {
