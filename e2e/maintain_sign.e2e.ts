@@ -105,6 +105,15 @@ describe('signing the agreement and confirming the order', () => {
     expect(minY).toBeGreaterThanOrEqual(580);
     expect(maxX).toBeLessThan(600);
     expect(maxY).toBeLessThanOrEqual(631);
+
+    // The confirmed order shows its signed agreement.
+    const list = route(page, '/order_status');
+    await eventually(async () => expect(await list.locator('[data-order="jo_0004"] [data-part="status-label"]').textContent()).not.toBe('待确认'));
+    await list.locator('[data-order="jo_0004"]').tap();
+    await route(page, '/order_info').locator('[data-part="agreement-link"]').tap();
+    const stored = route(page, '/singnature_details');
+    await eventually(async () => expect(await stored.locator('img').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(600));
+    await screenshot(page, 'sign-details');
   });
 
   it('a failed plan_confirm can be confirmed again without a second upload', async () => {
