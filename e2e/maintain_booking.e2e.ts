@@ -102,4 +102,20 @@ describe('booking a visit', () => {
     expect(uploads[1].fields.resource_id).toBe(uploads[0].fields.resource_id);
     expect((await toasts(page)).filter((t) => t === '提交成功')).toHaveLength(1);
   });
+
+  it('the region wheel starts at the project region and a confirmed district changes the region shown', async () => {
+    const page = await onMaintainTab(suite);
+    await tab(page).getByText('人工维护', { exact: true }).tap();
+    await form(page).locator('[data-row="地址"] [data-part="picker"]').tap();
+    const picker = page.locator('.adm-picker').last();
+    const columns = picker.locator('.adm-picker-view-column');
+    await eventually(async () => expect(await columns.count()).toBe(3));
+    const selected = async () => Promise.all([0, 1, 2].map((i) => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()));
+    await eventually(async () => expect(await selected()).toEqual(['浙江省', '杭州市', '西湖区']));
+    await columns.nth(2).locator('.adm-picker-view-column-item', { hasText: '滨江区' }).dispatchEvent('click');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'booking-region-picker');
+    await picker.getByText('确定', { exact: true }).click();
+    await eventually(async () => expect(await form(page).locator('[data-row="地址"] [data-part="value"]').textContent()).toBe('浙江省杭州市滨江区'));
+  });
 });
