@@ -117,5 +117,10 @@ describe('booking a visit', () => {
     await screenshot(page, 'booking-region-picker');
     await picker.getByText('确定', { exact: true }).click();
     await eventually(async () => expect(await form(page).locator('[data-row="地址"] [data-part="value"]').textContent()).toBe('浙江省杭州市滨江区'));
+    // Opened again, the wheel starts from the project's region once more.
+    await picker.waitFor({ state: 'hidden' });
+    await form(page).locator('[data-row="地址"] [data-part="picker"]').tap();
+    const again = page.locator('.adm-picker').last().locator('.adm-picker-view-column');
+    await eventually(async () => expect(await Promise.all([0, 1, 2].map((i) => again.nth(i).locator('.adm-picker-view-column-item-active').textContent()))).toEqual(['浙江省', '杭州市', '西湖区']));
   });
 });

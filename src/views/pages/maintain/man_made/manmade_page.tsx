@@ -47,6 +47,8 @@ export function ManmadePage(): ReactNode {
   const submission = useRef(new BookingSubmission());
   const [week, setWeek] = useState<WeekMap | null>(null);
   const [regionOpen, setRegionOpen] = useState(false);
+  // Each opening starts again from the project's region: a new picker, not the last one's wheels.
+  const [regionOpening, setRegionOpening] = useState(0);
   const time = useRx(manmade.selectedTime);
   const region = useRx(address.region);
   const details = useRx(address.details);
@@ -94,7 +96,10 @@ export function ManmadePage(): ReactNode {
             <FormInput label="联系人" placeholder="请输入姓名" initial={manmade.contactName.value} onChanged={(t) => (manmade.contactName.value = t)} />
             <FormInput label="联系方式" placeholder="请输入电话号码" initial={manmade.contactPhone.value} onChanged={(t) => (manmade.contactPhone.value = t)} />
             <FormPicker label="上门时间" placeholder="请选择维护上门时间" value={shownTime(time)} onTap={() => setWeek(DataServices.getWeekDay())} />
-            <FormPicker label="地址" placeholder="请选择地址" value={region} onTap={() => setRegionOpen(true)}>
+            <FormPicker label="地址" placeholder="请选择地址" value={region} onTap={() => {
+                setRegionOpening((n) => n + 1);
+                setRegionOpen(true);
+              }}>
               <div data-part="details" style={{ padding: `${h(6)}px 0 ${h(10)}px` }}>
                 <CustomTextInput
                   controller={detailsController}
@@ -147,6 +152,7 @@ export function ManmadePage(): ReactNode {
         }}
       />
       <CascadePicker
+        key={regionOpening}
         title="请选择地址"
         confirmText="确定"
         cancelText="取消"
