@@ -94,6 +94,8 @@ describe('booking a visit', () => {
     await form(page).locator('[data-part="submit"]').tap();
     await toasted(page, '维护单已创建，图片未上传，请重新提交图片');
     await eventually(async () => expect(await suite.service.control.uploadFailures()).toHaveLength(1));
+    await form(page).locator('[data-part="photos-pending"]').waitFor();
+    await screenshot(page, 'booking-photos-pending');
     await form(page).locator('[data-part="submit"]').tap();
     await toasted(page, '提交成功');
     expect(await sent(suite, 'deepr/insert')).toHaveLength(1);

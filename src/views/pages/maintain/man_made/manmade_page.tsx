@@ -46,6 +46,7 @@ export function ManmadePage(): ReactNode {
   const photos = useRef(emptyPhotos());
   const submission = useRef(new BookingSubmission());
   const [week, setWeek] = useState<WeekMap | null>(null);
+  const [photosPending, setPhotosPending] = useState(false);
   const [regionOpen, setRegionOpen] = useState(false);
   // Each opening starts again from the project's region: a new picker, not the last one's wheels.
   const [regionOpening, setRegionOpening] = useState(0);
@@ -76,6 +77,7 @@ export function ManmadePage(): ReactNode {
     void submission.current.insertOrderSubmit(
       (ok) => {
         box().put(SUBMIT_STATUS, false);
+        setPhotosPending(submission.current.waitingForPhotos);
         if (!ok) return;
         ShowUtil.toast('提交成功');
         manmade.clear();
@@ -134,6 +136,11 @@ export function ManmadePage(): ReactNode {
             </div>
           </CustomScrollConfig>
         </div>
+        {photosPending ? (
+          <div data-part="photos-pending" style={{ flex: 'none', padding: `${h(6)}px ${w(15)}px`, background: argb(0xfffff7e6), color: argb(0xffd46b08), fontSize: sp(12) }}>
+            维护单已创建，再次提交将只上传图片
+          </div>
+        ) : null}
         <div role="button" data-part="submit" onClick={submit} style={{ height: w(48), flex: 'none', background: argb(BLUE), color: '#fff', fontSize: sp(16), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           提交
         </div>
