@@ -37,6 +37,14 @@ const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_sta
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
 const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
 const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manmade_page'), 'ManmadePage');
+const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
+const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
+const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
+const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
+const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), 'PayPage');
+const SelfHelpPage = lazyPage(() => import('../views/pages/maintain/self_help/self_help_page'), 'SelfHelpPage');
+const ChooseQuestionPage = lazyPage(() => import('../views/pages/maintain/man_made/choose_question_page'), 'ChooseQuestionPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -105,19 +113,19 @@ export const personal: Record<string, RouteBuilder> = {
 
 export const maintain: Record<string, RouteBuilder> = {
   '/maintain_page': plain(() => <MaintainPage />),
-  '/manmade': todo('ManmadePage').plain,
-  '/chooseQes': todo('ChooseQuestionPage').plain,
-  '/self_help': todo('SelfHelpPage').plain,
+  '/manmade': plain(() => <ManmadePage />),
+  '/chooseQes': plain(() => <ChooseQuestionPage />),
+  '/self_help': plain(() => <SelfHelpPage />),
   '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
   '/question_detail': passes((args) => <QuestionDetails args={args} />),
   '/order_status': plain(() => <OrderStatusPage />),
   '/order_info': passes((args) => <OrderDetailsPage args={args} />),
-  '/singanture': todo('SingnaturePage').passes,
+  '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
-  '/evaluate': todo('EvaluatePage').passes,
-  '/pay': todo('PayPage').drops,
-  '/laboratory_list': todo('LaboratoryListPage').drops,
-  '/singnature_details': todo('SingnatureDetailsPage').passes,
+  '/evaluate': passes((args) => <EvaluatePage args={args} />),
+  '/pay': drops(() => <PayPage />),
+  '/laboratory_list': drops(() => <LaboratoryListPage />),
+  '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),
 };
 
 export interface RouteSettings {
