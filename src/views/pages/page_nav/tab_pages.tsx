@@ -3,10 +3,13 @@
 import type { ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp } from '../../../core/screen';
+import { lazyPage } from '../../../config/lazy_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { AlertPage } from '../alert/alert_page';
 import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
+
+// The home page comes with the frame; the other tabs are their own chunks, fetched when first shown.
+const AlertPage = lazyPage(() => import('../alert/alert_page'), 'AlertPage', { back: false });
 
 function TabStandIn({ title, page }: { title: string; page: string }): ReactNode {
   return (
