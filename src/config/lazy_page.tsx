@@ -11,7 +11,7 @@ export const CHUNK_LOADING_TEXT = '加载中...';
 export const CHUNK_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 export interface LazyPageOptions {
-  /** Whether the failure view offers the back mark; a tab page of the home frame has none. */
+  /** Whether the loading and failure views have the back mark; a tab page of the home frame has none. */
   back?: boolean;
 }
 
@@ -24,38 +24,46 @@ export function pageLoader<P, K extends string>(load: () => Promise<Record<K, Co
       return loaded;
     },
     load(): Promise<ComponentType<P>> {
-      pending ??= load().then(
-        (module) => {
+      pending ??= load()
+        .then((module) => {
           const page = module[name];
           if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) throw new Error(`the chunk has no ${name}`);
           loaded = page;
           return page;
-        },
-        (e: unknown) => {
+        })
+        .catch((e: unknown) => {
           pending = null;
           throw e;
-        },
-      );
+        });
       return pending;
     },
   };
 }
 
-function ChunkLoading(): ReactNode {
-  const origin = loadingOverlayOrigin(false, ScreenUtil.screenWidth, ScreenUtil.screenHeight);
+/** The page's frame while it has no page: the back mark (a page of its own) over the page background. */
+function ChunkFrame({ back, part, children }: { back: boolean; part: string; children: ReactNode }): ReactNode {
   return (
-    <div data-widget="chunk-loading" style={{ position: 'relative', height: '100%', background: argb(0xfff4f4f4) }}>
+    <div data-widget={part} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
+      {back ? <CustomAppBar title="" /> : null}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+function ChunkLoading({ back }: { back: boolean }): ReactNode {
+  const origin = loadingOverlayOrigin(back, ScreenUtil.screenWidth, ScreenUtil.screenHeight);
+  return (
+    <ChunkFrame back={back} part="chunk-loading">
       <div style={{ position: 'absolute', left: origin.left, top: origin.top }}>
         <LoadingSquare text={CHUNK_LOADING_TEXT} />
       </div>
-    </div>
+    </ChunkFrame>
   );
 }
 
 function ChunkFailed({ back, onRetry }: { back: boolean; onRetry: () => void }): ReactNode {
   return (
-    <div data-widget="chunk-failed" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
-      {back ? <CustomAppBar title="" /> : null}
+    <ChunkFrame back={back} part="chunk-failed">
       <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 120 }}>
         <span style={{ color: argb(0xff666666), fontSize: sp(15) }}>{CHUNK_FAILED_TEXT}</span>
         <button
@@ -66,7 +74,7 @@ function ChunkFailed({ back, onRetry }: { back: boolean; onRetry: () => void }):
           重试
         </button>
       </div>
-    </div>
+    </ChunkFrame>
   );
 }
 
@@ -104,10 +112,11 @@ export function lazyPage<M extends Record<K, (props: never) => ReactNode>, K ext
       const Page = page;
       return <Page {...(props as P & JSX.IntrinsicAttributes)} />;
     }
+    const back = options.back ?? true;
     if (failed) {
       return (
         <ChunkFailed
-          back={options.back ?? true}
+          back={back}
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -115,6 +124,6 @@ export function lazyPage<M extends Record<K, (props: never) => ReactNode>, K ext
         />
       );
     }
-    return <ChunkLoading />;
+    return <ChunkLoading back={back} />;
   };
 }
