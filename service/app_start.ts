@@ -2,7 +2,7 @@
 // free ports are known), then the app built for its addresses, precompressed, and served.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { precompressDir, serveStatic } from '../tools/static_server';
 import type { ServiceConfig } from './config';
 import { startService, type RunningService } from './index';
@@ -27,12 +27,12 @@ export function appBuildEnv(config: ServiceConfig): Record<string, string> {
   };
 }
 
-/** Builds the app into `outDir` for `env` (with its manifest, .vite/manifest.json). */
-export async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+/** Builds the app into `outDir` for `env` (with its manifest, .vite/manifest.json), with any extra `plugins`. */
+export async function buildApp(outDir: string, env: Record<string, string>, plugins: PluginOption[] = []): Promise<void> {
   const saved = { ...process.env };
   Object.assign(process.env, env, { NODE_ENV: 'production' });
   try {
-    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({ logLevel: 'warn', mode: 'production', plugins, build: { outDir, emptyOutDir: true, manifest: true } });
   } finally {
     for (const key of Object.keys(env)) delete process.env[key];
     Object.assign(process.env, saved);
