@@ -15,7 +15,7 @@ import globals from 'globals';
 // global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by
 // pages, so it stands with the services.
 const ROUTE_TABLE = ['./src/config/routes.tsx', './src/config/lazy_page.tsx'];
-const START_UP = './src/main.tsx';
+const START_UP = ['./src/main.tsx', './src/app_wiring.ts'];
 const VIEWS = './src/views';
 const SERVICES = ['./src/services', './src/permission'];
 const MANAGERS = './src/manager';
@@ -32,7 +32,7 @@ const above = (what) => `imports flow views → services → managers → core, 
 const LAYER_ZONES = [
   {
     target: BOTTOM,
-    from: [START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES, MANAGERS],
+    from: [...START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES, MANAGERS],
     message: above('core, utils, platform and the config tables import nothing above them (wire the call at start-up).'),
   },
   {
@@ -42,17 +42,17 @@ const LAYER_ZONES = [
   },
   {
     target: MANAGERS,
-    from: [START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES],
+    from: [...START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES],
     message: above('a manager imports no service or view (let the higher layer register a handler at start-up).'),
   },
   {
     target: SERVICES,
-    from: [START_UP, ...ROUTE_TABLE, VIEWS],
+    from: [...START_UP, ...ROUTE_TABLE, VIEWS],
     message: above('a service imports no view.'),
   },
   {
     target: [VIEWS, ...ROUTE_TABLE],
-    from: [START_UP, MANAGERS],
+    from: [...START_UP, MANAGERS],
     message: above('views reach managers through a service.'),
   },
   {
@@ -70,46 +70,6 @@ const APP_ZONES = [
     from: ['./service', './e2e', './bench', './tools'],
     message: 'the app never imports the local service, the browser tests, the benchmarks or their tools.',
   },
-];
-
-// Until the wiring moves to start-up: these modules still import against the layers (the WebSocket
-// and MQTT managers call services, ShowUtil draws a widget and a platform module shows toasts
-// through it, pages reach managers).
-// Remove each entry as its import goes; the list must end empty.
-const UNTIL_WIRED_AT_START_UP = [
-  'src/manager/mqtt/mqtt_manager.ts',
-  'src/manager/mqtt/mqtt_manager.test.ts',
-  'src/manager/websocket/midware_interface.ts',
-  'src/manager/websocket/midware_interface.test.ts',
-  'src/manager/websocket/websocket_manager.ts',
-  'src/manager/websocket/websocket_manager.test.ts',
-  'src/utils/show_util.tsx',
-  'src/platform/native_monitor/browser.ts',
-  'src/utils/handle_groups_util.ts',
-  'src/views/pages/alert/list.tsx',
-  'src/views/pages/home/live_topic.ts',
-  'src/views/pages/login/sign_in_flow.ts',
-  'src/views/pages/personal/switch_project_page.tsx',
-];
-
-// Until the wiring moves to start-up: the cycle through the request layer (midware → login service →
-// user, project and queued-message services → midware; WebSocket manager → message service).
-const UNTIL_CYCLE_CUT = [
-  'src/manager/websocket/midware_interface.ts',
-  'src/manager/websocket/websocket_manager.ts',
-  'src/services/application/application_service.ts',
-  'src/services/message/message_service.ts',
-  'src/services/user/login_service.ts',
-  'src/services/user/project_queries.ts',
-  'src/services/user/queued_messages.ts',
-  'src/services/user/user_service.ts',
-];
-
-// Until replies are typed at the request boundary: these still hand the callback `any`.
-const UNTIL_REPLIES_TYPED = [
-  'src/services/maintain/order_service.ts',
-  'src/services/maintain/red_point_service.ts',
-  'src/services/maintain/table_requests.ts',
 ];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'service/testing/**', 'src/services/testing/**'];
@@ -163,8 +123,4 @@ export default defineConfig(
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
-  // Until the wiring moves to start-up:
-  { files: UNTIL_WIRED_AT_START_UP, rules: { 'import-x/no-restricted-paths': 'off' } },
-  { files: UNTIL_CYCLE_CUT, rules: { 'import-x/no-cycle': 'off' } },
-  { files: UNTIL_REPLIES_TYPED, rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 );

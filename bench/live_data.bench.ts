@@ -1,12 +1,13 @@
 // Live data: text-form messages through RealDataService.handleMessage into a file-backed state box,
 // beside the cost of merely parsing the same messages; then the same path in Chromium's
-// origin-private file system at steady rates, where every write copies the box file.
+// origin-private file system at steady rates: the app's worker store, appending in place, beside
+// writable streams, which copy the box file on every write.
 // Run: npx tsx bench/run.ts live_data
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { nodeFileStore } from '../src/platform/file_store/node';
@@ -70,36 +71,56 @@ async function inNode(): Promise<void> {
   }
 }
 
+/** Serves the built bench page and its chunks (the worker among them) from `dir`. */
+async function serveBuilt(dir: string): Promise<Server> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+  const server = createServer(async (req, res) => {
+    const file = normalize(join(dir, new URL(req.url ?? '/', 'http://x').pathname));
+    const body = file.startsWith(dir) ? await readFile(file).catch(() => null) : null;
+    if (!body) res.writeHead(404).end();
+    else res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  return server;
+}
+
 async function inChromium(): Promise<void> {
-  const bundle = await build({
+  // Built as the app is (the file worker its own chunk) and served from loopback, a secure origin.
+  const out = await mkdtemp(join(tmpdir(), 'live-data-page-'));
+  await build({
     logLevel: 'warn',
     configFile: false,
+    mode: 'production',
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: resolve('bench/live_data_page.ts'), formats: ['iife'], name: 'liveDataPage' } },
+    build: { outDir: out, emptyOutDir: true, minify: false, rollupOptions: { input: { bench: resolve('bench/live_data.html') } } },
   });
-  const code = ((Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] }).output[0].code ?? '';
-  // The origin-private file system wants a secure origin: a blank page on loopback is one.
-  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>'));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const server = await serveBuilt(out);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.addScriptTag({ content: code });
-    console.log(`  in Chromium's origin-private file system, ${BROWSER_SECONDS} s at each rate (every write copies the file):`);
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/live_data.html`);
+    await page.waitForFunction(() => 'liveDataPage' in window);
+    console.log(`  in Chromium's origin-private file system, ${BROWSER_SECONDS} s at each rate:`);
     for (const rate of RATES) {
-      const r = await page.evaluate(
-        ([n, at]) => (window as unknown as { liveDataPage: { run(n: number, rate: number): Promise<PacedRun> } }).liveDataPage.run(n, at),
-        [rate * BROWSER_SECONDS, rate] as const,
-      );
-      console.log(
-        `    ${String(rate).padStart(4)} msg/s: ${r.messages} messages, ${r.writes} file writes (longest ${r.longestWriteMs.toFixed(0)} ms), ` +
-          `at most ${r.mostWaiting} appends waiting, the last one done ${r.settleMs.toFixed(0)} ms after its message; file ${r.fileKiB.toFixed(0)} KiB`,
-      );
+      for (const kind of ['worker', 'stream'] as const) {
+        const r = await page.evaluate(
+          ([k, n, at]) => (window as unknown as { liveDataPage: { run(k: string, n: number, rate: number): Promise<PacedRun> } }).liveDataPage.run(k, n, at),
+          [kind, rate * BROWSER_SECONDS, rate] as const,
+        );
+        const how = kind === 'worker' ? 'worker, in place ' : 'writable streams ';
+        console.log(
+          `    ${String(rate).padStart(4)} msg/s, ${how}: ${r.messages} messages, ${r.writes} file writes (longest ${r.longestWriteMs.toFixed(0)} ms), ` +
+            `${(r.bytesWritten / 1024).toFixed(0)} KiB written, ${(r.bytesCopied / 1024).toFixed(0)} KiB copied by the file system` +
+            `${r.bytesCopied === r.bytesWritten ? ' (appends in place)' : ' (each write copies the file)'}; ` +
+            `at most ${r.mostWaiting} appends waiting, the last done ${r.settleMs.toFixed(0)} ms after its message; ` +
+            `file ${r.fileKiB.toFixed(0)} KiB, compaction's bound ${r.boundKiB.toFixed(0)} KiB${r.fileKiB <= r.boundKiB ? ' (within)' : ' (OVER)'}`,
+        );
+      }
     }
   } finally {
     await browser.close();
     await new Promise<void>((ok) => server.close(() => ok()));
+    await rm(out, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { build } from 'vite';
 import { inject } from 'vitest';
 import { PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
 import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
@@ -134,11 +132,15 @@ describe('the state box in the browser', () => {
     expect(hex(bytes.subarray(0, good.length))).toBe(hex(good));
     const parsed = parseBoxFile(bytes, () => {});
     expect(parsed.end).toBe(bytes.length);
-    expect(parsed.values.has('project_id')).toBe(false);
+    expect(parsed.has('project_id')).toBe(false);
   });
 
   it('navigates by name; the back key and the page back button return', async () => {
     const page = await openHooked(await hookedContext());
+    // Consent given, so that its dialog (500 ms into a first run) cannot cover the pages.
+    await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
+    await page.reload();
+    await page.locator('[data-route="/"]').waitFor();
     const names = () => page.evaluate(() => (window as unknown as Hooks).qitong.Navigator.pageNames);
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/about'));
     await page.locator('[data-route="/about"]').waitFor();
@@ -158,19 +160,9 @@ describe('the browser file store', () => {
   it('passes the table every file store passes', async () => {
     const context = await hookedContext();
     const page = await context.newPage();
-    await page.goto(`${hookedUrl}e2e/fixtures/blank.html`);
-    const bundle = await build({
-      logLevel: 'warn',
-      configFile: false,
-      build: {
-        write: false,
-        lib: { entry: resolve('e2e/fixtures/store_table.ts'), formats: ['iife'], name: 'storeTable' },
-        minify: false,
-      },
-    });
-    const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
-    // Evaluated by the test, not as an inline script, which the page's policy refuses.
-    await page.evaluate(output.output[0].code ?? '');
+    // The table's page runs it against the store the app uses, its worker built as the app's is.
+    await page.goto(`${hookedUrl}e2e/fixtures/box_store.html`);
+    await page.waitForFunction(() => 'storeTable' in window);
     const result = await page.evaluate(() => (window as unknown as { storeTable: { run(): Promise<unknown> } }).storeTable.run());
     expect(result).toEqual({ ran: storeCases.length, failures: [] });
   });

@@ -23,6 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await buildPortableApp(dir, {
     main: 'index.html',
     box: 'e2e/fixtures/box.html',
+    store: 'e2e/fixtures/box_store.html',
     blank: 'e2e/fixtures/blank.html',
     menus: 'e2e/fixtures/menus.html',
     pickers: 'e2e/fixtures/pickers.html',

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
+import { secureStorageCases } from '../src/platform/secure_storage/storage_cases';
 import { launchBrowser, openApp, openTab, type AppPage } from './harness';
 
 // After a sign-in the password must be nowhere in the clear: not in localStorage or
@@ -153,5 +154,12 @@ describe('passwords in the browser', () => {
     expect(await again.evaluate(() => window.secure.silentSignIn())).toBe(true);
     const logins = frames.filter((f) => f.msg_type === 'users/login');
     expect(logins.map((f) => (f.params as { password: string }).password)).toEqual([PASSWORD, PASSWORD]);
+  });
+});
+
+describe('secure storage forms in the browser', () => {
+  it('pass the table every secure storage passes', async () => {
+    app = await openApp(browser, fixturePath());
+    expect(await app.page.evaluate(() => window.secure.table())).toEqual({ ran: 2 * secureStorageCases.length, failures: [] });
   });
 });

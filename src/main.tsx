@@ -8,7 +8,9 @@ import { HiveUtil, BOX_NAME } from './utils/hive_util';
 import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
 import { BoxLockedError } from './utils/box_file/errors';
 import { appShell } from './platform/app_shell';
+import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
+import { wireApp } from './app_wiring';
 import { log } from './utils/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
@@ -38,6 +40,11 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   ScreenUtil.init(window.innerWidth, window.innerHeight);
   const root = createRoot(document.getElementById('root')!);
+  // On a phone no password could be kept without the keychain plugin: refuse to start.
+  if (!(await secureStorageReady())) {
+    root.render(<StartFailure message="安全存储不可用，无法启动" />);
+    return;
+  }
   try {
     HiveUtil();
     HiveUtil().box = await openAppBox(BOX_NAME);
@@ -48,7 +55,9 @@ export async function main(): Promise<void> {
     root.render(<StartFailure message={message} />);
     return;
   }
+  wireApp();
   await appShell().setStatusBarTransparent();
+  await appShell().pinTextSize();
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);

@@ -181,8 +181,6 @@ export const Global = {
   roles,
   plans,
 
-  /** Signed in on the request channel; lost when the process ends. */
-  loginStatus: false,
   /** The signature screen has opened its signing pad. */
   singShow: false,
   /** The image bytes of the last captured signature. */

@@ -82,24 +82,6 @@ describe('Registry', () => {
   it('finds nothing for an unregistered type', () => {
     expect(Registry.find(Counter)).toBeUndefined();
   });
-
-  it('finds by the declared name, which survives minified class names', () => {
-    // What a minifier leaves: an anonymous class expression with its name declared.
-    const Renamed = class {
-      static readonly registryName = 'OrderController';
-      inits = 0;
-      onInit() {
-        this.inits++;
-      }
-    };
-    expect(Registry.findByName('OrderController')).toBeUndefined();
-    const put = Registry.put(new Renamed());
-    Registry.put(new Counter());
-    expect(Registry.findByName('OrderController')).toBe(put);
-    expect(Registry.findByName('Counter')).toBeInstanceOf(Counter);
-    expect(Registry.findByName('Renamed')).toBeUndefined();
-    expect(put.inits).toBe(1);
-  });
 });
 
 describe('Rx', () => {

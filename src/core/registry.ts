@@ -39,19 +39,6 @@ export const Registry = {
     return slot ? handOut<T>(slot) : undefined;
   },
 
-  /**
-   * The registered instance whose class is named `name`, for modules that must not import that
-   * class. Minified builds rename classes, so a class found this way declares its name as
-   * `static readonly registryName = '…'`; the class's own name is the fallback in development.
-   */
-  findByName(name: string): Controller | undefined {
-    for (const [type, slot] of slots) {
-      const declared = (type as { registryName?: unknown }).registryName;
-      if (declared === name || (declared === undefined && type.name === name)) return handOut(slot);
-    }
-    return undefined;
-  },
-
   isRegistered(type: Ctor<Controller>): boolean {
     return slots.has(type);
   },

@@ -1,10 +1,8 @@
 // Toasts, the confirmation dialog and the bottom choice dialog: the one place where the user
 // message conventions live.
 import type { ReactNode } from 'react';
-import { Navigator } from '../core/navigator';
 import { Rx, useRx } from '../core/observable';
 import { argb, sp } from '../core/screen';
-import { CustomDialog, CustomDialogBottom, type DialogBottomItem } from '../views/widgets/custom_dialog';
 import { log } from './logger';
 
 /** How long a toast stays (a "short" toast). */
@@ -27,6 +25,32 @@ export function toastGravity(location: number): ToastGravity {
   return location >= 1 && location <= 5 && Number.isInteger(location) ? 'bottom' : 'center';
 }
 
+export interface DialogBottomItem {
+  id: unknown;
+  name: string;
+  [key: string]: unknown;
+}
+
+export interface DialogOptions {
+  cancelText?: string;
+  comfirCallback?: () => void;
+  comfirText?: string;
+}
+
+/** Draws the dialogs; the views register theirs at start-up, so this layer needs no widget. */
+export interface DialogPresenter {
+  /** Resolves when the dialog has closed. */
+  dialog(content: ReactNode, options?: DialogOptions): Promise<void>;
+  dialogBottom(callback: ((id: unknown) => void) | null, items: readonly DialogBottomItem[]): Promise<void>;
+}
+
+let presenter: DialogPresenter | null = null;
+
+/** Start-up (or a test page): who draws the dialogs; null: nobody (a dialog is only logged). */
+export function setDialogPresenter(next: DialogPresenter | null): void {
+  presenter = next;
+}
+
 /** The toast on screen, if any; a new toast replaces the one shown. */
 export const currentToast = new Rx<ToastEntry | null>(null);
 
@@ -46,30 +70,15 @@ export const ShowUtil = {
   },
 
   /** A confirmation that a tap outside does not close; the confirm action does not close it either. */
-  async dialog(
-    content: ReactNode,
-    options: { cancelText?: string; comfirCallback?: () => void; comfirText?: string } = {},
-  ): Promise<void> {
-    await Navigator.showDialog(
-      () => (
-        <CustomDialog
-          title=""
-          content={content}
-          cancelText={options.cancelText}
-          comfirCallback={options.comfirCallback}
-          comfirText={options.comfirText}
-        />
-      ),
-      { barrierDismissible: false, name: 'custom_dialog' },
-    );
+  async dialog(content: ReactNode, options: DialogOptions = {}): Promise<void> {
+    if (!presenter) return log('没有对话框的绘制者');
+    await presenter.dialog(content, options);
   },
 
   /** A choice list at the bottom; a tap outside closes it without a choice. */
   async dialogBottom(callback: ((id: unknown) => void) | null, items: readonly DialogBottomItem[]): Promise<void> {
-    await Navigator.showDialog(() => <CustomDialogBottom items={items} callback={callback} />, {
-      barrierDismissible: true,
-      name: 'custom_dialog_bottom',
-    });
+    if (!presenter) return log('没有对话框的绘制者');
+    await presenter.dialogBottom(callback, items);
   },
 };
 

@@ -57,7 +57,7 @@ async function readSecret(storage: SecureStorage, key: string): Promise<string |
 }
 
 /** The settings of the current project; null when the project names no broker host. */
-export async function readMqttSettings(box: Box, storage: SecureStorage): Promise<MqttSettings | null> {
+export async function readMqttSettings(box: Box, storage: SecureStorage, port: number = MQTT_PORT): Promise<MqttSettings | null> {
   const host = text(box.get('mqtt_host'));
   if (host === null) return null;
   const user = text(box.get('mqtt_user'));
@@ -68,7 +68,7 @@ export async function readMqttSettings(box: Box, storage: SecureStorage): Promis
       : substituteCredentials(text(box.get('project_id')) ?? '', text(box.get('project_main_type')) ?? '', text(box.get('location')) ?? '');
   const rtdataTopic = String(box.get('topic_rtdata') ?? null);
   return {
-    url: brokerUrl(host),
+    url: brokerUrl(host, port),
     clientId: clientIdentifier(text(box.get('user_phone')) ?? ''),
     ...credentials,
     rtdataTopic,

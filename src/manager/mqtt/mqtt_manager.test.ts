@@ -4,18 +4,8 @@ import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { ProjectService } from '../../services/user/project_service';
-import { resetRealDataForTest } from '../../services/real_data/real_data_service';
 import { startTestBroker, type TestBroker } from './test_broker';
-import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, subscribeTopic, unSubscribe } from './mqtt_manager';
-
-const port = vi.hoisted(() => ({ value: 0 }));
-vi.mock('../../config/env', () => ({
-  get MQTT_PORT() {
-    return port.value;
-  },
-}));
-vi.mock('../../services/user/project_service', () => ({ ProjectService: { getEndpointCatchData: vi.fn() } }));
+import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, setMqttHooks, subscribeTopic, unSubscribe } from './mqtt_manager';
 
 const USER = 'mq-user-7';
 const PASSWORD = 'mq-secret-9';
@@ -35,12 +25,24 @@ async function until(what: string, cond: () => boolean, ms = 5000): Promise<void
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const catchDataAsked = () => vi.mocked(ProjectService.getEndpointCatchData).mock.calls.length;
+/** Connections that asked for the cached snapshot, and the live messages handed on. */
+let snapshots = 0;
+let messages: string[] = [];
+const catchDataAsked = () => snapshots;
+
+/** Topics the broker still holds a subscription of: a closing client's clean-up ends them. */
+function subscriptionsLeft(): string[] {
+  const held = new Map<string, number>();
+  for (const e of broker.events) {
+    const [kind, topic] = e.split(' ');
+    held.set(topic, (held.get(topic) ?? 0) + (kind === 'sub' ? 1 : -1));
+  }
+  return [...held].filter(([, n]) => n > 0).map(([t]) => t);
+}
 
 beforeAll(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket);
   broker = await startTestBroker();
-  port.value = broker.port;
 });
 
 afterAll(async () => {
@@ -63,9 +65,10 @@ beforeEach(async () => {
   const storage = memorySecureStorage();
   await storage.write('mqtt_password', PASSWORD);
   setSecureStorage(storage);
-  resetRealDataForTest();
   Object.assign(broker, { connects: [], subProtocols: [], events: [], refuse: false, answerDelayMs: 0, onConnect: null });
-  vi.mocked(ProjectService.getEndpointCatchData).mockClear();
+  snapshots = 0;
+  messages = [];
+  setMqttHooks({ onMessage: (text) => messages.push(text), onConnected: () => snapshots++, port: broker.port });
   lines = [];
   setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
 });
@@ -73,7 +76,9 @@ beforeEach(async () => {
 afterEach(async () => {
   resetMqttForTest();
   reopenPolicy.delayMs = defaultDelay;
-  await until('the broker to forget its clients', () => broker.clients().length === 0);
+  // The broker ends a closed client's subscriptions after it has let the client go: wait for
+  // those events too, or they land in the next test.
+  await until('the broker to forget its clients and their subscriptions', () => broker.clients().length === 0 && subscriptionsLeft().length === 0);
 });
 
 async function connected(): Promise<void> {
@@ -129,17 +134,19 @@ describe('opening the link', () => {
 });
 
 describe('live messages', () => {
-  it('merges every message of a burst, both forms, with UTF-8 texts intact', async () => {
+  it('hands on every message of a burst, both forms, as UTF-8 text', async () => {
     subscribeTopic();
     await connected();
-    await broker.publish(TOPIC, 'devno=E1,temp=23.5,状态=正常,t=2024-05-06 07:08:09');
-    await broker.publish(TOPIC, '{"msg_type":"endpoint_status","ts":"T2","content":[{"endpoint_id":"E2","records":{"门":"开"}}]}');
-    await broker.publish(TOPIC, Buffer.from('devno=E1,hum=40', 'utf8'));
-    await until('all three messages', () => (box.get<Record<string, Record<string, unknown>>>('real_data')?.E1?.hum ?? '') === '40');
-    expect(box.get('real_data')).toEqual({
-      E1: { temp: '23.5', 状态: '正常', ts: '2024-05-06 07:08:09', hum: '40' },
-      E2: { 门: '开', ts: 'T2' },
-    });
+    const burst = [
+      'devno=E1,temp=23.5,状态=正常,t=2024-05-06 07:08:09',
+      '{"msg_type":"endpoint_status","ts":"T2","content":[{"endpoint_id":"E2","records":{"门":"开"}}]}',
+      'devno=E1,hum=40',
+    ];
+    await broker.publish(TOPIC, burst[0]);
+    await broker.publish(TOPIC, burst[1]);
+    await broker.publish(TOPIC, Buffer.from(burst[2], 'utf8'));
+    await until('all three messages', () => messages.length === 3);
+    expect(messages).toEqual(burst);
   });
 });
 

@@ -2,8 +2,6 @@
 // snapshot asked on every connect. Module state only; no class, no instances.
 import { connect, type MqttClient } from 'mqtt';
 import { secureStorage } from '../../platform/secure_storage';
-import { RealDataService } from '../../services/real_data/real_data_service';
-import { ProjectService } from '../../services/user/project_service';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { readMqttSettings, type MqttSettings } from './connection_settings';
@@ -18,6 +16,23 @@ export const reopenPolicy = {
   limit: 9,
   delayMs: (attempt: number): number => Math.min(500 * 2 ** (attempt - 1), 30_000),
 };
+
+/** What the link hands on; the live-data service registers it at start-up. */
+export interface MqttHooks {
+  /** A live-data message as UTF-8 text. */
+  onMessage(text: string): void;
+  /** A connection is up: the time to ask the cached snapshot. */
+  onConnected(): void;
+  /** The broker's port; the build's setting when absent. */
+  port?: number;
+}
+
+let hooks: MqttHooks = { onMessage: () => {}, onConnected: () => {} };
+
+/** Start-up (and tests): where live messages and connections go. */
+export function setMqttHooks(next: MqttHooks): void {
+  hooks = next;
+}
 
 let mqttClient: MqttClient | null = null;
 let settings: MqttSettings | null = null;
@@ -99,7 +114,7 @@ export async function mqttManager(): Promise<void> {
   opening = true;
   let next: MqttSettings | null;
   try {
-    next = await readMqttSettings(box, secureStorage());
+    next = await readMqttSettings(box, secureStorage(), hooks.port);
   } catch (e) {
     next = null;
     log(`mqtt连接异常 - ${(e as Error).message}`);
@@ -142,7 +157,7 @@ function _doMqtt(): void {
     if (packet.cmd === 'pingresp') log('mqtt连接：ping');
   });
   client.on('message', (_topic, payload) => {
-    if (client === mqttClient) RealDataService.handleMessage(utf8.decode(payload));
+    if (client === mqttClient) hooks.onMessage(utf8.decode(payload));
   });
   log('mqtt：正在连接中...');
 }
@@ -152,7 +167,7 @@ function _onConnected(client: MqttClient): void {
   connectedOnce.add(client);
   count = 0;
   log('mqtt连接：成功');
-  ProjectService.getEndpointCatchData();
+  hooks.onConnected();
   log('mqtt已连接');
   // A clean session forgets subscriptions, so every connection subscribes again.
   if (holders > 0) subscribeLive(client);

@@ -1,12 +1,12 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Global } from '../../config/global';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { SECRET_FIELDS, setLogSink } from '../../utils/logger';
 import { MidwareInterface, resetMidwareInterface } from './midware_interface';
 import { startTestServer, succeed, testManager, until, type TestServer } from './testing';
-import { installWebsocketManager } from './websocket_manager';
+import { installWebsocketManager, WebsocketManager } from './websocket_manager';
 
 let server: TestServer;
 let printed: string[];
@@ -16,7 +16,7 @@ beforeEach(async () => {
   printed = [];
   restore = setLogSink((...parts) => printed.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
   HiveUtil().box = memoryBox();
-  Global.loginStatus = true;
+  LoginStatus.set(true);
   resetMidwareInterface();
   server = await startTestServer();
   installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setLogSink(restore);
   installWebsocketManager(null);
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   await server.close();
 });
 
@@ -53,6 +53,7 @@ describe('the channel log', () => {
     server.respond('users/change_password', (f) => succeed(f));
     server.respond('users/unregister', (f) => succeed(f));
     await until(() => done === 6, 'six replies');
+    WebsocketManager().onPush('msg/', () => {});
     server.push({ msg_type: 'msg/new_alert', content: { desc: 'x', ...secrets(['token', 'ez_app_token']) } });
     await until(() => printed.some((l) => l.startsWith('message push1')), 'push logged');
     const text = printed.join('\n');

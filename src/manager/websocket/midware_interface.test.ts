@@ -1,15 +1,15 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
-import { LoginService, memoryPasswordStore } from '../../services/user/login_service';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
-import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope } from './midware_interface';
+import { transportFeedback } from './loading';
+import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
-import { installWebsocketManager, REPLY_TIMEOUT_MS } from './websocket_manager';
+import { installWebsocketManager, REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
 
 let server: TestServer;
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -17,12 +17,13 @@ let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(async () => {
   restoreSink = setLogSink(() => {});
   HiveUtil().box = memoryBox();
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   currentToast.value = null;
-  LoginService.passwordStore = memoryPasswordStore();
   Navigator.reset();
   Navigator.setRouteFactory((name) => name);
   resetMidwareInterface();
+  setTransportFeedback(transportFeedback);
+  setSignInHooks(null);
   server = await startTestServer();
   installWebsocketManager(testManager(server.url, memoryConnectivity('wifi')));
 });
@@ -58,7 +59,7 @@ describe('parameters and overlay', () => {
     { name: 'signed out: no "加载中..." overlay', signedIn: false, text: undefined },
   ])('$name', async ({ signedIn, text }) => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = signedIn;
+    LoginStatus.set(signedIn);
     server.respond('report/list', (f) => succeed(f, []));
     const seen = ask('report/list');
     expect(HiveUtil().box?.get('loadingText')).toBe(text);
@@ -94,7 +95,7 @@ describe('failed replies', () => {
 
   it('a reply later than 30 s ends in the failure path with "请求超时"', async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     const seen = ask('history/of_day');
     await until(() => server.frames.length === 1, 'frame');
     expect(HiveUtil().box?.get('loadingStatus')).toBe(true);
@@ -108,102 +109,45 @@ describe('failed replies', () => {
   });
 });
 
-describe('not signed in', () => {
-  beforeEach(() => {
-    void HiveUtil().box?.put('user_phone', '13800000000');
-    LoginService.passwordStore = memoryPasswordStore('secret-1');
-  });
-
-  /** "not_login" for every frame of `route` until `allowAfter` sign-ins have succeeded. */
-  function serverSignsIn(route: string, notLoginTimes: number) {
-    let refusals = 0;
-    server.respond('users/login', (f) => succeed(f, { id: 'u1', name: '用户' }));
-    server.respond(route, (f) => (refusals++ < notLoginTimes ? failed(f, 'not_login') : succeed(f, 'ok')));
+describe('the registered sign-in', () => {
+  function hooks(answer: { ok: boolean; tips: string | null }) {
+    const calls: string[] = [];
+    const registered: SignInHooks = {
+      silentSignIn: (done) => {
+        calls.push('sign in');
+        done(answer.ok, answer.tips);
+      },
+      credentialsRefused: () => calls.push('refused'),
+    };
+    setSignInHooks(registered);
+    return calls;
   }
 
-  it('signs in silently 3 s later with the stored credentials and sends the request once more', async () => {
-    vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
-    serverSignsIn('alert/of_groups', 1);
-    const seen = ask('alert/of_groups');
-    await until(() => seen.errors.length === 1, 'not_login');
-    expect(Global.loginStatus).toBe(false);
-    expect(HiveUtil().box?.get('loginStatus')).toBe(false);
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS - 1);
-    await settle();
-    expect(server.framesOf('users/login')).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    await until(() => seen.content.length === 1, 'resent reply');
-    expect(server.framesOf('users/login')[0].params).toEqual({
-      phone: '13800000000',
-      password: 'secret-1',
-      device_id: '__',
-      project_type: null,
-    });
-    expect(server.framesOf('alert/of_groups')).toHaveLength(2);
-    expect(seen.content).toEqual(['ok']);
-    expect(Global.loginStatus).toBe(true);
-  });
-
-  it('sends at most twice: a second "not_login" signs in again but sends no third time', async () => {
-    vi.useFakeTimers(FAKE_TIMERS);
-    serverSignsIn('alert/of_groups', 5);
-    const seen = ask('alert/of_groups');
-    await until(() => seen.errors.length === 1, 'first not_login');
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
-    await until(() => seen.errors.length === 2, 'second not_login');
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
-    await until(() => server.framesOf('users/login').length === 2, 'second sign-in');
-    await settle();
-    expect(server.framesOf('alert/of_groups')).toHaveLength(2);
-  });
-
-  it('shares one silent sign-in among every request that met "not_login"', async () => {
-    vi.useFakeTimers(FAKE_TIMERS);
-    serverSignsIn('alert/of_groups', 1);
-    server.respond('report/list', (() => {
-      let n = 0;
-      return (f) => (n++ === 0 ? failed(f, 'not_login') : succeed(f, 'reports'));
-    })());
-    const a = ask('alert/of_groups');
-    const b = ask('report/list');
-    await until(() => a.errors.length === 1 && b.errors.length === 1, 'both refused');
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
-    await until(() => a.content.length === 1 && b.content.length === 1, 'both resent');
-    expect(server.framesOf('users/login')).toHaveLength(1);
-  });
-
   it.each([
-    { name: 'logout', route: 'logout' },
-    { name: 'the sign-in itself', route: 'users/login' },
-  ])('"not_login" to $name clears the flags and starts no sign-in', async ({ route }) => {
+    { name: 'a sign-in that succeeds: the request goes once more', answer: { ok: true, tips: null }, calls: ['sign in'], sends: 2 },
+    { name: 'refused credentials: their action, and no resend', answer: { ok: false, tips: 'wrong_password_or_user' }, calls: ['sign in', 'refused'], sends: 1 },
+    { name: 'a sign-in that got no reply: no resend, credentials kept', answer: { ok: false, tips: null }, calls: ['sign in'], sends: 1 },
+  ])('$name', async ({ answer, calls, sends }) => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
-    server.respond(route, (f) => failed(f, 'not_login'));
-    const seen = ask(route);
-    await until(() => seen.errors.length === 1, 'refused');
-    expect(Global.loginStatus).toBe(false);
+    const seen = hooks(answer);
+    let refusals = 0;
+    server.respond('alert/of_groups', (f) => (refusals++ === 0 ? failed(f, 'not_login') : succeed(f, 'ok')));
+    const asked = ask('alert/of_groups');
+    await until(() => asked.errors.length === 1, 'not_login');
+    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
+    await settle();
+    if (sends === 2) await until(() => asked.content.length === 1, 'resent reply');
+    expect(seen).toEqual(calls);
+    expect(server.framesOf('alert/of_groups')).toHaveLength(sends);
+  });
+
+  it('without a registered sign-in, "not_login" ends the request there', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    server.respond('alert/of_groups', (f) => failed(f, 'not_login'));
+    const asked = ask('alert/of_groups');
+    await until(() => asked.errors.length === 1, 'not_login');
     vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS * 2);
     await settle();
-    expect(server.frames.map((f) => f.msg_type)).toEqual([route]);
-  });
-
-  it('a silent sign-in refused for its credentials forgets the password and ends on "/login"', async () => {
-    vi.useFakeTimers(FAKE_TIMERS);
-    Navigator.pushNamed('/');
-    Navigator.pushNamed('/alert_detail');
-    server.respond('users/login', (f) => failed(f, 'wrong_password_or_user'));
-    server.respond('alert/of_groups', (f) => failed(f, 'not_login'));
-    const seen = ask('alert/of_groups');
-    await until(() => seen.errors.length === 1, 'not_login');
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
-    await until(() => Navigator.pageNames.includes('/login'), 'sign-in page');
-    expect(Navigator.pageNames).toEqual(['/login']);
-    expect(await LoginService.passwordStore.read()).toBeNull();
-    expect(currentToast.value?.message).toBe('请求异常，请稍后重试');
-    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS * 3);
-    await settle();
-    expect(server.framesOf('users/login')).toHaveLength(1);
-    expect(server.framesOf('alert/of_groups')).toHaveLength(1);
+    expect(server.frames.map((f) => f.msg_type)).toEqual(['alert/of_groups']);
   });
 });

@@ -2,15 +2,34 @@
 // parameters with the project type, sends {"msg_type", "params"} over the connection and turns
 // the reply into the caller's callback or the user's message. A "not_login" reply signs in again
 // silently and sends the request once more.
-import { Global } from '../../config/global';
-import { Navigator } from '../../core/navigator';
-import { LoginService } from '../../services/user/login_service';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
-import { hideLoading, putLoginStatus, showLoading } from './loading';
+import { hideLoading, showLoading } from './loading';
 import { WebsocketManager, type ReplyMap } from './websocket_manager';
 import { router, UNLOGGED_REPLIES } from './ws_routes';
+
+/** What the request layer asks of the sign-in, which sits above it; start-up registers it. */
+export interface SignInHooks {
+  /** Signs in again with the stored credentials; `done(ok, tips of the refusal or null)`. */
+  silentSignIn(done: (ok: boolean, tips: string | null) => void): void;
+  /** The stored credentials were refused: signing in again with them cannot help. */
+  credentialsRefused(): void;
+}
+
+/** Until start-up registers the sign-in, a "not_login" reply cannot be mended. */
+const NO_SIGN_IN: SignInHooks = {
+  silentSignIn: (done) => done(false, null),
+  credentialsRefused: () => {},
+};
+
+let signIn: SignInHooks = NO_SIGN_IN;
+
+/** Start-up (and tests): the silent sign-in and the refused-credentials action; null: none. */
+export function setSignInHooks(hooks: SignInHooks | null): void {
+  signIn = hooks ?? NO_SIGN_IN;
+}
 
 export type RequestParams = Record<string, unknown>;
 
@@ -61,7 +80,7 @@ const CREDENTIALS_REFUSED: ReadonlySet<unknown> = new Set(['wrong_password_or_us
 
 interface PendingRequest {
   route: string;
-  callback: (content: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+  callback: (content: unknown) => void;
   params: RequestParams;
   options: RequestOptions;
   sends: number;
@@ -75,9 +94,8 @@ interface SilentSignIn {
 export class MidwareInterfaceImpl {
   private silentSignIn: SilentSignIn | null = null;
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
-    if (Global.loginStatus) showLoading('加载中...');
+  request(route: string, callback: (content: unknown) => void, params: RequestParams, options: RequestOptions = {}): void {
+    if (LoginStatus.get()) showLoading('加载中...');
     if (!Object.hasOwn(params, 'project_type')) params.project_type = HiveUtil().box?.get('project_type') ?? null;
     this.send({ route, callback, params, options, sends: 0 });
   }
@@ -120,8 +138,7 @@ export class MidwareInterfaceImpl {
   }
 
   private notLoggedIn(req: PendingRequest): void {
-    Global.loginStatus = false;
-    putLoginStatus(false);
+    LoginStatus.set(false);
     // Sign-out ends here; a refused sign-in must not sign itself in again.
     if (req.route === router.logout || req.route === router.login) return;
     this.afterSilentSignIn((ok) => {
@@ -137,12 +154,12 @@ export class MidwareInterfaceImpl {
     const run: SilentSignIn = { waiting: [done] };
     this.silentSignIn = run;
     setTimeout(() => {
-      LoginService.login(() => this.silentSignInEnded(run, true, null), {
-        onFailed: (tips) => this.silentSignInEnded(run, false, tips),
-      }).catch((e: unknown) => {
+      try {
+        signIn.silentSignIn((ok, tips) => this.silentSignInEnded(run, ok, tips));
+      } catch (e) {
         log('静默登录出错 ', e instanceof Error ? e.message : String(e));
         this.silentSignInEnded(run, false, null);
-      });
+      }
     }, SILENT_LOGIN_DELAY_MS);
   }
 
@@ -151,9 +168,7 @@ export class MidwareInterfaceImpl {
     this.silentSignIn = null;
     if (!ok && CREDENTIALS_REFUSED.has(tips)) {
       // The stored credentials are refused: ask the person instead of retrying with them.
-      void LoginService.forgetStoredPassword();
-      const pages = Navigator.pageNames;
-      if (pages[pages.length - 1] !== '/login') Navigator.pushNamedAndRemoveAll('/login');
+      signIn.credentialsRefused();
     }
     for (const done of run.waiting) done(ok);
   }

@@ -1,16 +1,17 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
-import { MessageService } from '../../services/message/message_service';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
 import { FAKE_TIMERS, settle, startTestServer, testManager, until, type Frame, type TestServer } from './testing';
+import { transportFeedback } from './loading';
 import {
   HEARTBEAT_PERIOD_MS,
   installWebsocketManager,
   OPEN,
+  setTransportFeedback,
   RECONNECT_DELAY_MS,
   REPLY_TIMEOUT_MS,
   type ReplyMap,
@@ -35,10 +36,11 @@ beforeEach(async () => {
     if (key === 'loadingStatus' || key === 'loadingText') overlay.push([key, value]);
     return put(key, value);
   };
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   currentToast.value = null;
   server = await startTestServer();
   net = memoryConnectivity('wifi');
+  setTransportFeedback(transportFeedback);
   manager = testManager(server.url, net);
   installWebsocketManager(manager);
 });
@@ -147,13 +149,13 @@ describe('heartbeat and reconnect', () => {
 
   it('reopens 3 s after the server ends the stream, signed out, with the heartbeat on the new socket', async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     const waiting = caller();
     await manager.sendMsg(request('a/one'), waiting.options);
     await until(() => server.frames.length === 1, 'first frame');
     server.dropClients();
     await until(() => manager.readyState === null, 'end seen');
-    expect(Global.loginStatus).toBe(false);
+    expect(LoginStatus.get()).toBe(false);
     expect(HiveUtil().box?.get('loginStatus')).toBe(false);
     expect(waiting.seen.dropped).toBe(1);
     vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
@@ -214,17 +216,35 @@ describe('waiting callers', () => {
   it.each([
     { name: 'a "msg/" push', frame: { msg_type: 'msg/new_alert', content: { desc: 'x' } } },
     { name: 'a "red_point" push', frame: { msg_type: 'red_point', params: { pos: 200, num: 1 } } },
-  ])('hands $name to the caller waiting for its type, not to MessageService', async ({ frame }) => {
-    const handle = vi.spyOn(MessageService, 'handle');
-    const handleRed = vi.spyOn(MessageService, 'handleRed');
+  ])('hands $name to the caller waiting for its type, and only then to its push handler', async ({ frame }) => {
+    const pushed: [string, ReplyMap][] = [];
+    manager.onPush('msg/', (f) => pushed.push(['msg/', f]));
+    manager.onPush('red_point', (f) => pushed.push(['red_point', f]));
     const a = caller();
     await manager.sendMsg(request(frame.msg_type), a.options);
     await until(() => server.frames.length === 1, 'frame');
     server.push(frame);
     await until(() => a.seen.replies.length === 1, 'reply');
     server.push(frame); // nobody waits now: this one is a push
-    await until(() => handle.mock.calls.length + handleRed.mock.calls.length === 1, 'push');
-    expect([...handle.mock.calls, ...handleRed.mock.calls]).toEqual([[frame]]);
+    await until(() => pushed.length === 1, 'push');
+    expect(pushed).toEqual([[frame.msg_type.startsWith('msg/') ? 'msg/' : 'red_point', frame]]);
+  });
+
+  it('a removed push handler gets nothing, and a throwing one does not stop the others', async () => {
+    const seen: string[] = [];
+    const remove = manager.onPush('msg/', () => seen.push('removed'));
+    manager.onPush('msg/', () => {
+      throw new Error('handler fault');
+    });
+    manager.onPush('msg/', (f) => seen.push(String(f.msg_type)));
+    remove();
+    const a = caller();
+    await manager.sendMsg(request('a/one'), a.options);
+    await until(() => server.frames.length === 1, 'frame');
+    server.push({ msg_type: 'msg/new_notify', content: '{}' });
+    server.push({ msg_type: 'a/one', result: 'succeed', content: 1 });
+    await until(() => a.seen.replies.length === 1, 'reply');
+    expect(seen).toEqual(['msg/new_notify']);
   });
 
   it.each([

@@ -7,13 +7,10 @@
 // or drop anything of its successor. Waiting callers are queued per message type and served in
 // order; a caller whose reply is late expires but keeps its place, so that the late reply is
 // swallowed instead of being handed to the next caller of the same type.
-import { Global } from '../../config/global';
 import { WS_URL } from '../../config/env';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
-import { MessageService } from '../../services/message/message_service';
 import { log } from '../../utils/logger';
-import { ShowUtil } from '../../utils/show_util';
-import { hideLoading, putLoginStatus, showLoading } from './loading';
+import { LoginStatus } from '../../utils/login_status';
 import { HEARTBEAT_FRAME, UNLOGGED_REPLIES } from './ws_routes';
 
 export const HEARTBEAT_PERIOD_MS = 120_000;
@@ -49,6 +46,27 @@ export interface SendOptions {
   /** The frame was not sent, or the connection ended before its reply: nothing more will come. */
   dropped?: () => void;
 }
+
+/** What the person is shown of the connection; the request layer's business, registered at start-up. */
+export interface TransportFeedback {
+  /** A connection attempt starts (or a send waits for one). */
+  connecting(): void;
+  /** The attempt ended, a frame arrived, or a send gave up. */
+  settled(): void;
+  /** A send found no network. */
+  offline(): void;
+}
+
+const SILENT: TransportFeedback = { connecting: () => {}, settled: () => {}, offline: () => {} };
+let feedback: TransportFeedback = SILENT;
+
+/** Start-up (and tests): how every connection shows itself; null: not at all. */
+export function setTransportFeedback(next: TransportFeedback | null): void {
+  feedback = next ?? SILENT;
+}
+
+/** A handler of the pushes whose message type starts with its prefix. */
+export type PushHandler = (frame: ReplyMap) => void;
 
 export interface WebsocketDeps {
   url: string;
@@ -98,12 +116,26 @@ export class WebsocketManagerImpl {
   private socket: SocketLike | null = null;
   private attempt: Attempt | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pushHandlers: { prefix: string; handler: PushHandler }[] = [];
 
   constructor(deps: WebsocketDeps) {
     this.url = deps.url;
     this.createSocket = deps.createSocket;
     this.connectivity = deps.connectivity;
     this.now = deps.now ?? Date.now;
+  }
+
+  /**
+   * `handler` gets every frame that no caller waits for and whose message type starts with
+   * `prefix` (an exact type is its own prefix). Returns the removal of that handler.
+   */
+  onPush(prefix: string, handler: PushHandler): () => void {
+    const entry = { prefix, handler };
+    this.pushHandlers.push(entry);
+    return () => {
+      const i = this.pushHandlers.indexOf(entry);
+      if (i >= 0) this.pushHandlers.splice(i, 1);
+    };
   }
 
   /** The ready state of the current socket, or null without one. */
@@ -128,7 +160,7 @@ export class WebsocketManagerImpl {
     // No socket, or one that is closing: wait for a new one (joining an attempt under way).
     this.connectWebsocket(
       () => {
-        showLoading('连接中...');
+        feedback.connecting();
         void this.write(envelope, options);
       },
       () => options.dropped?.(),
@@ -146,13 +178,13 @@ export class WebsocketManagerImpl {
       socket = this.createSocket(this.url);
     } catch (e) {
       log('ws连接失败-------', String(e));
-      hideLoading();
+      feedback.settled();
       connFailed?.();
       return;
     }
     this.attempt = { socket, waiting: [{ open: connResult, fail: connFailed }] };
     log('ws-------连接中。。。');
-    showLoading('连接中...');
+    feedback.connecting();
     socket.onopen = () => this.opened(socket);
     socket.onmessage = (ev) => {
       if (this.socket === socket) this.receive(socket, ev.data);
@@ -207,7 +239,7 @@ export class WebsocketManagerImpl {
   }
 
   private offline(options: SendOptions): void {
-    ShowUtil.toast('网络不佳，请确认网络环境正常');
+    feedback.offline();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -216,7 +248,7 @@ export class WebsocketManagerImpl {
       this.checkHeartBeat();
       this.signedOut();
     }
-    hideLoading();
+    feedback.settled();
     options.dropped?.();
   }
 
@@ -244,13 +276,13 @@ export class WebsocketManagerImpl {
         this.lastReconnectTime = now;
         this.connectWebsocket(
           () => {
-            showLoading('连接中...');
+            feedback.connecting();
             void this.write(envelope, options);
           },
           () => options.dropped?.(),
         );
       } else {
-        hideLoading();
+        feedback.settled();
         options.dropped?.();
       }
       return;
@@ -298,7 +330,7 @@ export class WebsocketManagerImpl {
     }
     this.socket = socket;
     log('ws-------连接成功');
-    hideLoading();
+    feedback.settled();
     this.heartBeat();
     for (const w of waiting) w.open?.(true);
   }
@@ -309,7 +341,7 @@ export class WebsocketManagerImpl {
       const { waiting } = this.attempt;
       this.attempt = null;
       this.retire(socket);
-      hideLoading();
+      feedback.settled();
       log('ws连接失败-------', kind === 'error' ? String(error) : 'closed before open');
       for (const w of waiting) w.fail?.();
       return;
@@ -320,14 +352,13 @@ export class WebsocketManagerImpl {
     this.checkHeartBeat();
     this.signedOut();
     this.reconnect();
-    hideLoading();
+    feedback.settled();
     if (kind === 'end') log('ws-------连接完成 ', localTime());
     else log('ws连接失败-------', String(error));
   }
 
   private signedOut(): void {
-    Global.loginStatus = false;
-    putLoginStatus(false);
+    LoginStatus.set(false);
   }
 
   /** Detaches and closes a socket and drops the callers still waiting on it. */
@@ -360,7 +391,7 @@ export class WebsocketManagerImpl {
       log('other msg_type >>> ', text);
       return;
     }
-    hideLoading();
+    feedback.settled();
     let map: unknown;
     try {
       map = JSON.parse(text);
@@ -380,15 +411,13 @@ export class WebsocketManagerImpl {
       else this.deliver(() => waiter.options.result?.(map as ReplyMap), msgType);
       return;
     }
-    if (msgType.includes('msg/')) {
-      log('message push1 >> ', map);
-      this.deliver(() => MessageService.handle(map as ReplyMap), msgType);
-    } else if (msgType === 'red_point') {
-      log('msg msg_type >>> ', map);
-      this.deliver(() => MessageService.handleRed(map as ReplyMap), msgType);
-    } else {
+    const handlers = this.pushHandlers.filter((h) => msgType.startsWith(h.prefix));
+    if (handlers.length === 0) {
       log('未匹配的msg_type >>> ', UNLOGGED_REPLIES.has(msgType) ? msgType : map);
+      return;
     }
+    log('message push1 >> ', map);
+    for (const { handler } of handlers) this.deliver(() => handler(map as ReplyMap), msgType);
   }
 
   /** A handler that throws must not take the connection's receive loop with it. */

@@ -22,5 +22,9 @@ export function browserAppShell(win: Window = window): AppShell {
     async setStatusBarTransparent() {
       // No status bar in a browser tab.
     },
+    async pinTextSize() {
+      // The browser's zoom belongs to the user.
+      return false;
+    },
   } satisfies AppShell;
 }

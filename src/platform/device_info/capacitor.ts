@@ -1,21 +1,21 @@
-// Reads the device through a native plugin registered as "Device" (the interface of
-// @capacitor/device, which is to be added to the shell with the native projects).
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Reads the device through @capacitor/device (or a fake of its calls in tests).
 import type { DeviceInfo, DevicePlatform } from './types';
 
+/** The part of the plugin this module calls. */
 export interface DevicePlugin {
-  getInfo(): Promise<{ model?: string; osVersion?: string }>;
+  getInfo(): Promise<{ platform?: string; model?: string; osVersion?: string }>;
   /** iOS: identifierForVendor; Android: ANDROID_ID. */
   getId(): Promise<{ identifier?: string }>;
 }
 
-export function capacitorDeviceInfo(plugin: DevicePlugin = registerPlugin<DevicePlugin>('Device')): DeviceInfo {
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function capacitorDeviceInfo(plugin: DevicePlugin): DeviceInfo {
   return {
     async details() {
-      const name = Capacitor.getPlatform();
-      const platform: DevicePlatform = name === 'ios' || name === 'android' ? name : 'web';
       const [info, id] = await Promise.all([plugin.getInfo(), plugin.getId()]);
-      return { platform, model: info.model ?? '', osVersion: info.osVersion ?? '', identifier: id.identifier ?? '' };
+      const platform: DevicePlatform = info.platform === 'ios' || info.platform === 'android' ? info.platform : 'web';
+      return { platform, model: text(info.model), osVersion: text(info.osVersion), identifier: text(id.identifier) };
     },
   } satisfies DeviceInfo;
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { browserDeviceInfo } from './browser';
 import { capacitorDeviceInfo } from './capacitor';
 import type { DeviceInfo } from './types';
@@ -8,7 +9,7 @@ export type { DeviceDetails, DeviceInfo, DevicePlatform } from './types';
 let chosen: DeviceInfo | null = null;
 
 export function deviceInfo(): DeviceInfo {
-  if (!chosen) chosen = Capacitor.isNativePlatform() ? capacitorDeviceInfo() : browserDeviceInfo();
+  if (!chosen) chosen = Capacitor.isNativePlatform() ? capacitorDeviceInfo(Device) : browserDeviceInfo();
   return chosen;
 }
 

@@ -22,9 +22,9 @@ export async function reencodeJpeg(file: Blob & { name?: string }, quality: numb
   }
 }
 
-// The file chooser of the browser (and of the phone shell's web view): `capture` asks for the
+// The browser's file chooser: `capture` asks for the
 // camera, without it the photo library.
-export function browserImagePicker(doc: Document = document): ImagePicker {
+export function browserImagePicker(doc: Document = document, reencode: typeof reencodeJpeg = reencodeJpeg): ImagePicker {
   return {
     pickImage({ source, imageQuality, preferredCameraDevice }: PickImageOptions) {
       return new Promise<File | null>((resolve, reject) => {
@@ -38,7 +38,7 @@ export function browserImagePicker(doc: Document = document): ImagePicker {
           const file = input.files?.[0] ?? null;
           input.remove();
           if (!file) return resolve(null);
-          reencodeJpeg(file, imageQuality).then(resolve, reject);
+          reencode(file, imageQuality).then(resolve, reject);
         });
         input.addEventListener('cancel', () => {
           input.remove();

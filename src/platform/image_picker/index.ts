@@ -1,14 +1,16 @@
+import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { browserImagePicker } from './browser';
+import { capacitorImagePicker } from './capacitor';
 import type { ImagePicker } from './types';
 
 export type { ImagePicker, ImageSource, PickImageOptions } from './types';
 
 let current: ImagePicker | null = null;
 
-// @capacitor/camera is not part of the shell: on a phone the web view's file chooser stands in,
-// which offers the camera for `capture` inputs.
+/** Chosen once: the phone's camera and photo library inside the shell, the file chooser otherwise. */
 export function imagePicker(): ImagePicker {
-  if (!current) current = browserImagePicker();
+  if (!current) current = Capacitor.isNativePlatform() ? capacitorImagePicker({ camera: Camera }) : browserImagePicker();
   return current;
 }
 

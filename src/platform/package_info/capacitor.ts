@@ -1,10 +1,14 @@
-import { App } from '@capacitor/app';
 import type { PackageInfo } from './types';
 
-export function capacitorPackageInfo(): PackageInfo {
+/** The part of @capacitor/app this module calls: the installed app's version name and build. */
+export interface AppInfoPlugin {
+  getInfo(): Promise<{ version: string; build?: string }>;
+}
+
+export function capacitorPackageInfo(app: AppInfoPlugin): PackageInfo {
   return {
     async version() {
-      return (await App.getInfo()).version;
+      return (await app.getInfo()).version;
     },
   } satisfies PackageInfo;
 }

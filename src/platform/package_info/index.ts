@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { browserPackageInfo } from './browser';
 import { capacitorPackageInfo } from './capacitor';
@@ -8,7 +9,7 @@ export type { PackageInfo } from './types';
 let chosen: PackageInfo | null = null;
 
 export function packageInfo(): PackageInfo {
-  if (!chosen) chosen = Capacitor.isNativePlatform() ? capacitorPackageInfo() : browserPackageInfo();
+  if (!chosen) chosen = Capacitor.isNativePlatform() ? capacitorPackageInfo(App) : browserPackageInfo();
   return chosen;
 }
 

@@ -1,27 +1,36 @@
-// On a phone the secrets go to the platform's keychain (iOS) or keystore-backed storage (Android)
-// through a native plugin registered as "SecureStorage". No such plugin ships with the shell yet;
-// this is the interface the native side is to provide. @capacitor/preferences is not used: it
-// stores in the clear.
-import { registerPlugin } from '@capacitor/core';
+// On a phone the secrets go to the iOS keychain or the Android keystore through
+// @aparajita/capacitor-secure-storage. Only its plain string calls are used: `get`/`set` would
+// JSON-encode the value and turn a date-shaped secret back into a Date. @capacitor/preferences is
+// not used: it stores in the clear.
 import type { SecureStorage } from './types';
 
+/** The part of the plugin this module calls (the plugin object itself, or a fake in tests). */
 export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
-export function capacitorSecureStorage(plugin: SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStorage')): SecureStorage {
+/** The plugin's code for a stored value it cannot open (Android: its keystore key is gone, as after a restore from backup). */
+const INVALID_DATA = 'invalidData';
+
+export function capacitorSecureStorage(plugin: SecureStoragePlugin): SecureStorage {
   return {
     async read(key) {
-      const { value } = await plugin.get({ key });
-      return value ?? null;
+      try {
+        return (await plugin.getItem(key)) ?? null;
+      } catch (e) {
+        // As the browser form does: a value this phone can no longer open reads as absent, so the
+        // user signs in again instead of being stuck; other failures are reported.
+        if ((e as { code?: unknown } | null)?.code === INVALID_DATA) return null;
+        throw e;
+      }
     },
     async write(key, value) {
-      await plugin.set({ key, value });
+      await plugin.setItem(key, value);
     },
     async delete(key) {
-      await plugin.remove({ key });
+      await plugin.removeItem(key);
     },
   } satisfies SecureStorage;
 }

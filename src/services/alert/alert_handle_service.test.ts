@@ -1,17 +1,15 @@
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { setConnectivity } from '../../platform/connectivity';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { box, HiveUtil } from '../../utils/hive_util';
 import { currentToast } from '../../utils/show_util';
 import { ResourceService } from '../resource/resource_service';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { LoginService } from '../user/login_service';
 import { AlertHandleService, RESEND_GIVE_UP_MS, type AlertPhotoSlots } from './alert_handle_service';
 import { RELOGIN_DELAY_MS } from './submit_guard';
-
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 let net: MemoryConnectivity;
 type UploadCall = Parameters<typeof ResourceService.upload>;
@@ -19,11 +17,11 @@ let uploads: UploadCall[];
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   net = memoryConnectivity('wifi');
   setConnectivity(net);
-  Global.loginStatus = true;
+  LoginStatus.set(true);
   currentToast.value = null;
   uploads = [];
   vi.spyOn(ResourceService, 'upload').mockImplementation(async (...args) => void uploads.push(args));
@@ -250,7 +248,7 @@ describe('the submit guard in front of a submit', () => {
 
   it('signed out: tells the user, signs in silently after the wait, then sends', async () => {
     vi.useFakeTimers();
-    Global.loginStatus = false;
+    LoginStatus.set(false);
     box().put('loadingStatus', true);
     const login = vi.spyOn(LoginService, 'login').mockImplementation(async (cb) => cb?.(true));
     AlertHandleService.alertSubmit('a1', 'e1', 'x', slots, () => {});
@@ -265,7 +263,7 @@ describe('the submit guard in front of a submit', () => {
 
   it('a silent sign-in that fails clears the busy flag and tells the user', async () => {
     vi.useFakeTimers();
-    Global.loginStatus = false;
+    LoginStatus.set(false);
     vi.spyOn(LoginService, 'login').mockImplementation(async (_cb, options) => options?.onFailed?.('wrong_password_or_user'));
     AlertHandleService.alertSubmit('a1', 'e1', 'x', slots, () => {});
     await vi.advanceTimersByTimeAsync(RELOGIN_DELAY_MS);

@@ -1,7 +1,7 @@
 // The five handling steps of an alert: take, dispatch, submit (text and photos), reject and
 // approve. A step that succeeds runs its caller's callback and reloads the alert list from its
 // first page, so that the list shows the new state.
-import { MidwareInterface, type ReplyEnvelope, type RequestOptions } from '../../manager/websocket/midware_interface';
+import { type ReplyEnvelope, type RequestOptions } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
@@ -9,7 +9,11 @@ import { ResourceService, type PickedFile, type UploadParams } from '../resource
 import { getCurrentProjectId } from '../user/project_queries';
 import { AlertService } from './alert_service';
 import { encodeRefuseReason, type RefuseReason } from './refuse_reason';
+import type { AlertSubmitTicket } from './alert_types';
 import { SubmitGuard } from './submit_guard';
+
+export type { AlertSubmitTicket } from './alert_types';
+import { requestChannel } from '../request_channel';
 
 /** One picked photo of a form: "<timestamp>.jpg" and its file; "" and none before a pick. */
 export interface PhotoSlot {
@@ -19,13 +23,6 @@ export interface PhotoSlot {
 
 /** The alert form's photo slots: "alert_1" before the handling, "alert_2" after it. */
 export type AlertPhotoSlots = Partial<Record<AlertSlotKey, PhotoSlot>>;
-
-/** Content of a successful "alert/submit" (the alert form of the upload ticket). */
-export interface AlertSubmitTicket {
-  upload_token?: string;
-  upload_project?: string;
-  submit_ts?: string;
-}
 
 export interface StepOptions {
   /** The step ended without success and no resend of it is coming. */
@@ -55,7 +52,7 @@ function alertParams(alertId: string, endpointId: string): Record<string, unknow
 
 /** Sends one step; on success the callback, then the first page of the alert list. */
 function step(route: string, params: Record<string, unknown>, callback: (() => void) | undefined, options: StepOptions): void {
-  MidwareInterface().request(
+  requestChannel().request(
     route,
     () => {
       callback?.();
@@ -98,7 +95,7 @@ export function alertUploadForm(ticket: AlertSubmitTicket | null | undefined, al
  * the current project).
  */
 function reportUploadFailed(form: UploadParams): void {
-  MidwareInterface().request(
+  requestChannel().request(
     router.resourceUploadFailed,
     () => log('上传失败已报告 ', form.resource_id),
     {
@@ -151,9 +148,9 @@ export const AlertHandleService = {
       callback(ok);
     };
     const requestUploading = () => {
-      MidwareInterface().request(
+      requestChannel().request(
         router.alertSubmit,
-        (ticket: AlertSubmitTicket | null) => {
+        (ticket) => {
           if (reported) return log('提交已结束，忽略迟到的回复 ', alertId);
           if (giveUp) clearTimeout(giveUp);
           const form = alertUploadForm(ticket, alertId);

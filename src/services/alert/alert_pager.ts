@@ -54,8 +54,8 @@ export class AlertPager {
   }
 
   private afterPage(received: number): void {
-    const stored = box().get<unknown>('alert_list_of_endpoints');
-    const count = box().get<unknown>('alert_list_of_endpoints_count');
+    const stored = box().get('alert_list_of_endpoints');
+    const count = box().get('alert_list_of_endpoints_count');
     const reachedCount = typeof count === 'number' && Array.isArray(stored) && stored.length >= count;
     if (received < ALERT_PAGE_SIZE || reachedCount) this.done = true;
   }

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { box, HiveUtil } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { AlertPager } from './alert_pager';
 import { AlertService } from './alert_service';
 import type { AlertRecord } from './alert_types';
 import { encodeRefuseReason, refuseReasonLines, togglePreset } from './refuse_reason';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
   box().put('project_type', 'plix');
@@ -23,7 +21,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const alerts = (n: number, tag: string): AlertRecord[] =>
   Array.from({ length: n }, (_, i) => ({ alert_id: `${tag}${i}`, status: 0, ts: '2024-03-31T08:00:00.000000', endpoint: 'e1' }));
-const stored = () => box().get<AlertRecord[]>('alert_list_of_endpoints')?.map((a) => a.alert_id);
+const stored = () => (box().get('alert_list_of_endpoints') as AlertRecord[] | undefined)?.map((a) => a.alert_id);
 const skipsOpen = () => fakeChannel.sent.filter((s) => !s.settled).map((s) => s.params.skip);
 
 describe('a newer query supersedes the replies of an older one', () => {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES } from '../testing/project_fixtures';
 import { readAlertAuths } from './alert_auths';
 import { AlertPager } from './alert_pager';
 import { AlertService } from './alert_service';
 import type { AlertRecord } from './alert_types';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
   box().put('project_type', 'plix');
@@ -65,7 +63,7 @@ describe('alertOfGroups and "alert_counts"', () => {
   it('keeps a group or endpoint named "__proto__" as an ordinary entry', () => {
     AlertService.alertOfGroups();
     fakeChannel.reply('alert/of_groups', JSON.parse('{"__proto__": {"__proto__": {"0": 2}}}'));
-    const counts = box().get<Record<string, unknown>>('alert_counts')!;
+    const counts = (box().get('alert_counts') as Record<string, unknown> | undefined)!;
     expect(Object.getPrototypeOf(counts)).toBe(Object.prototype);
     expect(Object.keys(counts)).toEqual(['__proto__', 'alert_total_unprocessing']);
     expect(counts.alert_total_unprocessing).toBe(2);
@@ -119,7 +117,7 @@ describe('alertOfEndpoints', () => {
         AlertService.alertOfEndpoints({ skip: 50 });
         fakeChannel.reply('alert/of_endpoints', { alerts: alerts(1, 2) });
         if (listed) {
-          expect(box().get<AlertRecord[]>('alert_list_of_endpoints')!.map((a) => a.alert_id)).toEqual(['a0', 'a1', 'a2']);
+          expect((box().get('alert_list_of_endpoints') as AlertRecord[] | undefined)!.map((a) => a.alert_id)).toEqual(['a0', 'a1', 'a2']);
           expect(box().get('alert_list_of_endpoints_count')).toBe(3);
         } else {
           expect(box().get('alert_list_of_endpoints')).toEqual([]);
@@ -137,7 +135,7 @@ describe('alertOfEndpoints', () => {
     if (!fresh) box().put('alert_list_of_endpoints', [{ alert_id: 'old' }]);
     AlertService.alertOfEndpoints({ skip });
     fakeChannel.reply('alert/of_endpoints', content);
-    expect(box().get<AlertRecord[]>('alert_list_of_endpoints')!.map((a) => a.alert_id)).toEqual(list);
+    expect((box().get('alert_list_of_endpoints') as AlertRecord[] | undefined)!.map((a) => a.alert_id)).toEqual(list);
   });
 });
 

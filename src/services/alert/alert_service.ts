@@ -1,6 +1,5 @@
 // Alert queries: a page of alerts of the project's endpoints, the counts per group and endpoint,
 // period ranges, expiry and the alert list's filter. Results go into the state box.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
@@ -12,6 +11,7 @@ import { filterAlerts, pruneAndSort } from './alert_filter';
 import { isExpired, periodRange } from './alert_time';
 import type { AlertRecord, AlertsFirstPage, AlertsLaterPage, GroupAlertCounts } from './alert_types';
 import { isMap } from '../wire_shapes';
+import { requestChannel } from '../request_channel';
 
 /** Only these project types keep a stored alert list. */
 const LISTING_TYPES = new Set(['plix', 'plix_priv']);
@@ -37,7 +37,7 @@ export const AlertService = {
    * Read at each use, so the limit of a newly chosen project applies at once.
    */
   get alertProcTime(): number | null {
-    const v = box().get<unknown>('alert_proc_time');
+    const v = box().get('alert_proc_time');
     return typeof v === 'number' && Number.isFinite(v) ? v : null;
   },
 
@@ -58,7 +58,7 @@ export const AlertService = {
 
   /** The date range of `condition`, or of the stored default period "query_duration". */
   handleDateTime({ condition }: { condition?: string | null } = {}): DateRange {
-    const stored = box().get<string>('query_duration');
+    const stored = box().get('query_duration');
     log('queryDuration@', stored);
     return periodRange(condition ?? stored);
   },
@@ -69,7 +69,7 @@ export const AlertService = {
 
   /** One page of alerts of every endpoint of the groups, in the selected range. */
   alertOfEndpoints({ skip = 0, onPage, onError }: AlertPageOptions = {}): void {
-    const stored = box().get<unknown>('alert_selected_date');
+    const stored = box().get('alert_selected_date');
     const range = isMap(stored) && Object.keys(stored).length > 0 ? (stored as Partial<DateRange>) : AlertService.handleDateTime();
     const params = {
       project_id: getCurrentProjectId(),
@@ -83,9 +83,9 @@ export const AlertService = {
     const asked = skip === 0 ? ++query : query;
     if (skip === 0) firstPageSize = null;
     endpointsSlot.take();
-    MidwareInterface().request(
+    requestChannel().request(
       router.alertOfEndpoints,
-      (content: AlertsFirstPage & AlertsLaterPage) => {
+      (content) => {
         endpointsSlot.free();
         if (asked !== query) return log('报警列表：丢弃已被取代的查询结果 skip=', skip);
         const received = storeAlertPage(content, skip);
@@ -105,7 +105,7 @@ export const AlertService = {
 
   /** The alert counts of the groups for the default period; `callback` runs on success. */
   alertOfGroups({ callback }: { callback?: () => void } = {}): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.alertOfGroups,
       (content: unknown) => {
         callback?.();
@@ -122,7 +122,7 @@ export const AlertService = {
 
   /** Rebuilds "alert_counts" from "alert_list_of_groups". */
   getAlertCountsOfGroups(): void {
-    box().put('alert_counts', buildAlertCounts(box().get<GroupAlertCounts>('alert_list_of_groups')));
+    box().put('alert_counts', buildAlertCounts((box().get('alert_list_of_groups') as GroupAlertCounts | undefined)));
   },
 
   /** The alerts the list shows; prunes and sorts the stored list itself, writes the counts. */
@@ -131,7 +131,7 @@ export const AlertService = {
     box().put('alert_total_counts', list.length);
     const result = filterAlerts(list, {
       projectType: getCurrentProjectType(),
-      endpoint: box().get('alert_selected_endpoint'),
+      endpoint: box().get('alert_selected_endpoint') as { id?: unknown } | null | undefined,
       record: box().get('alert_selected_record'),
       status: box().get('alert_selected_status'),
       expired: (a) => AlertService.handleAlertInvalid(a.ts),
@@ -150,7 +150,7 @@ function storeAlertPage(content: (AlertsFirstPage & AlertsLaterPage) | null, ski
   const alerts: unknown = content?.alerts;
   if (skip > 0) {
     const page = Array.isArray(alerts) ? (alerts as AlertRecord[]) : [];
-    const kept = box().get<unknown>('alert_list_of_endpoints');
+    const kept = box().get('alert_list_of_endpoints');
     const list = Array.isArray(kept) ? (kept as AlertRecord[]) : [];
     list.push(...page);
     box().put('alert_list_of_endpoints', list);

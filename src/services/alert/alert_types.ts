@@ -60,3 +60,10 @@ export interface AlertsFirstPage {
 export interface AlertsLaterPage {
   alerts?: AlertRecord[];
 }
+
+/** Content of a successful "alert/submit" (the alert form of the upload ticket). */
+export interface AlertSubmitTicket {
+  upload_token?: string;
+  upload_project?: string;
+  submit_ts?: string;
+}

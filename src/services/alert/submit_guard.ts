@@ -1,10 +1,10 @@
 // The check that the alert submit, the booking and the evaluation run before they send anything:
 // one submission at a time per busy flag, a network, and a signed-in channel (signing in again
 // silently when needed).
-import { Global } from '../../config/global';
 import { connectivity } from '../../platform/connectivity';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { LoginService } from '../user/login_service';
 
@@ -30,7 +30,7 @@ export const SubmitGuard = {
    * once and runs the submission when it succeeds).
    */
   async run(submission: () => void, { flag = SUBMIT_STATUS }: SubmitGuardOptions = {}): Promise<GuardOutcome> {
-    const busy = HiveUtil().box?.get<unknown>(flag) === true;
+    const busy = HiveUtil().box?.get(flag) === true;
     // Claimed before the network is asked, so that a second tap meanwhile finds the flag set.
     if (!busy) putFlag(flag, true);
     const kind = await connectivity()
@@ -45,7 +45,7 @@ export const SubmitGuard = {
       ShowUtil.toast('请勿重复提交');
       return 'busy';
     }
-    if (Global.loginStatus) {
+    if (LoginStatus.get()) {
       submission();
       return 'sent';
     }

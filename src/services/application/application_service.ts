@@ -1,12 +1,12 @@
 // What the client knows about itself and its device: the latest and the installed app version,
 // the Android update package, the device id of sign-in and sign-out, and the city's weather.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { deviceInfo } from '../../platform/device_info';
 import { packageInfo } from '../../platform/package_info';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { downloadAndroid } from './apk_download';
+import { requestChannel } from '../request_channel';
 
 /** Latest version offered, dotted numbers like the installed one. */
 export type AppVersion = string;
@@ -22,7 +22,7 @@ function resultOf(content: unknown): unknown {
 
 export const ApplicationService = {
   getLastAppVersion(): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.appVersion,
       (content: unknown) => void HiveUtil().box?.put('app_last_version', resultOf(content) ?? null),
       {},
@@ -51,7 +51,7 @@ export const ApplicationService = {
   },
 
   cityInfo(): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.cityInfo,
       (content: unknown) => {
         const result = resultOf(content);

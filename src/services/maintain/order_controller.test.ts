@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { MessageService } from '../message/message_service';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { OrderController } from './order_controller';
 import type { JobOrder } from './order_types';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   Registry.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
@@ -23,10 +22,12 @@ const askedPages = () => fakeChannel.sent.map((s) => (s.params as { args: { job_
 const ids = (c: OrderController) => c.orderList.value.map((o) => o.id);
 
 describe('OrderController', () => {
-  it('is registered once and shared, also with the push handler', () => {
+  it('is registered once and shared, and a badge push reloads it from page 1', () => {
     const first = Registry.put(new OrderController());
     expect(Registry.put(new OrderController())).toBe(first);
-    expect(Registry.findByName('OrderController')).toBe(first);
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 101, num: 1 } });
+    expect(fakeChannel.routes()).toEqual(['deepr/list']);
+    expect(first.page.value).toBe(1);
   });
 
   it('loads page 1 of every status and writes the newest order', () => {

@@ -5,6 +5,7 @@ import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { MessageService } from '../message/message_service';
 import { RequestSlot } from '../request_slot';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import type { JobOrder, JobOrderStatus, TablePage } from './order_types';
@@ -30,9 +31,6 @@ export const STATUS_GROUPS: Readonly<Record<'全部' | '预约中' | '处理中'
 const noop = () => {};
 
 export class OrderController implements Controller {
-  /** The push handler finds the shared list by this name (class names do not survive minifying). */
-  static readonly registryName = 'OrderController';
-
   /** The page the next load asks for; it moves on only when a page has arrived. */
   readonly page = new Rx(1);
   /** More pages may follow. */
@@ -49,8 +47,9 @@ export class OrderController implements Controller {
   /** The generation of the page request that waits. */
   private waitingGeneration = -1;
 
+  /** The shared list follows the badge push; the order list view reports its scroll through `onScroll`. */
   onInit(): void {
-    // The order list view reports its scroll position through `onScroll`.
+    MessageService.onRedPoint(() => this.updateList());
   }
 
   /** The list view's scroll listener. */
@@ -83,11 +82,11 @@ export class OrderController implements Controller {
     this.waitingGeneration = generation;
     OrderService.getList(
       page,
-      box().get<string>('project_id'),
-      box().get<string>('user_id'),
+      box().get('project_id'),
+      box().get('user_id') ?? undefined,
       STATUS_GROUPS['全部'].status,
       ORDER_LIST_FIELDS,
-      (content: TablePage<JobOrder>) => {
+      (content) => {
         if (this.settle(generation, page)) this.takePage(content, page, completion);
       },
       () => {
@@ -108,7 +107,7 @@ export class OrderController implements Controller {
     return current;
   }
 
-  private takePage(content: TablePage<JobOrder>, page: number, completion: () => void): void {
+  private takePage(content: TablePage | null, page: number, completion: () => void): void {
     if (isEmptyContent(content)) return;
     // Another table's reply (the lists share "deepr/list"): this page's rows are lost; retry later.
     const rows = listRows<JobOrder>(content, 'job_order');
@@ -122,7 +121,7 @@ export class OrderController implements Controller {
 
   /** Reads one order with all its fields; `onRow` gets the row, or {} when none came. */
   getOrderInfo(onRow: (row: JobOrder | Record<string, never>) => void, orderId: string): void {
-    OrderService.getInfo(this.infoFields, orderId, box().get<string>('project_id'), (content: unknown) => {
+    OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
       log('getOrderInfo', JSON.stringify(content));
       if (isEmptyContent(content)) return;
       const rows = (content as Record<string, unknown>).job_order;

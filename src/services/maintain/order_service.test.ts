@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import { RedPointService } from './red_point_service';
 
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
-
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

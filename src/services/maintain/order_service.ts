@@ -1,6 +1,7 @@
 // The order requests on the table "job_order" (and the common-question catalogue).
 import { log } from '../../utils/logger';
 import type { JobOrderStatus } from './order_types';
+import type { TablePage } from './order_types';
 import { TableRequests, tableRequest } from './table_requests';
 
 /** Every status an order list shows. */
@@ -20,7 +21,8 @@ export const ORDER_INFO_FIELDS: readonly string[] = [
 /** Condition on the endpoint an order concerns. */
 const MAINTAIN_POS_ID = "question->'maintain_pos'->>'id'";
 
-type OnContent = (content: any) => void;
+/** A page of a table, or null when the reply carried none. */
+type OnPage = (content: TablePage | null) => void;
 
 function pageQuery(page: number, fields: readonly string[], conditions: Record<string, unknown>) {
   return { total_page: true, '[]': page, '=>': [...fields], '()': { ...conditions, OrderBy: { ts: 'DESC' } } };
@@ -34,7 +36,7 @@ export const OrderService = {
     userId: string | undefined,
     statuses: readonly number[],
     fields: readonly string[],
-    success: OnContent,
+    success: OnPage,
     failure: () => void,
     dropped?: () => void,
   ): void {
@@ -49,7 +51,7 @@ export const OrderService = {
     userId: string | undefined,
     statuses: readonly number[],
     fields: readonly string[],
-    success: OnContent,
+    success: OnPage,
     failure: () => void,
     endpointId: string,
   ): void {
@@ -57,17 +59,17 @@ export const OrderService = {
     TableRequests.list(tableRequest(projectId, 'job_order', query), success, failure);
   },
 
-  getInfo(fields: readonly string[], orderId: string, projectId: string | undefined, success: OnContent): void {
+  getInfo(fields: readonly string[], orderId: string, projectId: string | undefined, success: OnPage): void {
     const params = tableRequest(projectId, 'job_order', { '=>': [...fields], '()': { id: orderId } });
     log('OrderService.getInfo', JSON.stringify(params));
     TableRequests.info(params, success);
   },
 
-  getQuestionsList(projectId: string | undefined, success: OnContent, failure: () => void): void {
+  getQuestionsList(projectId: string | undefined, success: OnPage, failure: () => void): void {
     TableRequests.list(tableRequest(projectId, 'plix_charge_standard', { '=>': {}, '()': {} }), success, failure);
   },
 
-  setSignImgs(projectId: string | undefined, projectType: string | undefined, args: Record<string, unknown>, orderId: string, success: OnContent): void {
+  setSignImgs(projectId: string | undefined, projectType: string | undefined, args: Record<string, unknown>, orderId: string, success: (content: unknown) => void): void {
     TableRequests.update({ project_id: projectId, project_type: projectType, method: 'set_sign_imgs', obj: 'job_order', unique_key: orderId, args }, success);
   },
 };

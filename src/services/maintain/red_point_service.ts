@@ -1,6 +1,6 @@
 // Badges of the table "red_point": the list read after start-up and the notices badge's read mark.
 import { box } from '../../utils/hive_util';
-import type { RedPoint } from './order_types';
+import type { RedPoint, TablePage } from './order_types';
 import { TableRequests, isEmptyContent, listRows, tableRequest } from './table_requests';
 
 /** The positions whose badge keys are cleared before the start-up list is mirrored. */
@@ -8,8 +8,6 @@ export const RED_POINT_POSITIONS: readonly number[] = [0, 101, 102, 103, 104, 10
 
 /** The maintenance notices' badge, the one the client marks read. */
 export const NOTICE_BADGE_POS = 200;
-
-type OnContent = (content: any) => void;
 
 export function redShowKey(projectId: unknown, pos: unknown): string {
   return `${projectId}@red_${pos}_show`;
@@ -20,12 +18,12 @@ export function redNumKey(projectId: unknown, pos: unknown): string {
 }
 
 export const RedPointService = {
-  getRedPointList(projectId: string | undefined, callback: OnContent): void {
+  getRedPointList(projectId: string | undefined, callback: (content: TablePage | null) => void): void {
     const query = { '()': { roles: [] }, '=>': ['id', 'pos', 'num'], total_page: false, '[]': false as const, count: false };
     TableRequests.list(tableRequest(projectId, 'red_point', query), callback);
   },
 
-  cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: OnContent): void {
+  cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: (content: unknown) => void): void {
     TableRequests.update(
       { project_id: projectId, project_type: projectType, obj: 'red_point', method: 'read', unique_key: rowId, args: { pos: NOTICE_BADGE_POS } },
       callback,

@@ -1,7 +1,8 @@
 // Builders of the four generic table requests and the paging rule they share.
-import { MidwareInterface, type RequestOptions } from '../../manager/websocket/midware_interface';
+import { type RequestOptions } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import type { TableInsert, TablePage, TableQuery, TableRequest, TableUpdate } from './order_types';
+import { requestChannel } from '../request_channel';
 
 /** The client counts 20 rows as a full page; a shorter one is the last. */
 export const TABLE_PAGE_ROWS = 20;
@@ -15,7 +16,7 @@ export function tableRequest(projectId: string | undefined, table: string, query
 }
 
 /** The rows of a list reply under `table`, or null when the reply has no entry for it. */
-export function listRows<Row>(content: TablePage<Row> | null | undefined, table: string): Row[] | null {
+export function listRows<Row>(content: unknown, table: string): Row[] | null {
   const entry = content && typeof content === 'object' ? (content as Record<string, unknown>)[table] : undefined;
   if (!entry || typeof entry !== 'object' || !Object.hasOwn(content as object, table)) return null;
   const list = (entry as { list?: unknown }).list;
@@ -26,20 +27,19 @@ export function isEmptyContent(content: unknown): boolean {
   return content === null || content === undefined || (typeof content === 'object' && Object.keys(content).length === 0);
 }
 
-type OnContent = (content: any) => void;
 
 export const TableRequests = {
-  list(params: TableRequest, success: OnContent, failure?: () => void, dropped?: () => void): void {
+  list(params: TableRequest, success: (content: TablePage | null) => void, failure?: () => void, dropped?: () => void): void {
     const options: RequestOptions = { error: failure && (() => failure()), dropped };
-    MidwareInterface().request(router.deeprList, success, params as unknown as Record<string, unknown>, options);
+    requestChannel().request(router.deeprList, success, params as unknown as Record<string, unknown>, options);
   },
-  info(params: TableRequest, success: OnContent): void {
-    MidwareInterface().request(router.deeprInfo, success, params as unknown as Record<string, unknown>);
+  info(params: TableRequest, success: (content: TablePage | null) => void): void {
+    requestChannel().request(router.deeprInfo, success, params as unknown as Record<string, unknown>);
   },
-  update(params: TableUpdate, success: OnContent): void {
-    MidwareInterface().request(router.deeprUpdate, success, params as unknown as Record<string, unknown>);
+  update(params: TableUpdate, success: (content: unknown) => void): void {
+    requestChannel().request(router.deeprUpdate, success, params as unknown as Record<string, unknown>);
   },
-  insert(params: TableInsert, success: OnContent, failure?: () => void): void {
-    MidwareInterface().request(router.deeprInsert, success, params as unknown as Record<string, unknown>, { error: failure && (() => failure()) });
+  insert(params: TableInsert, success: (content: unknown) => void, failure?: () => void): void {
+    requestChannel().request(router.deeprInsert, success, params as unknown as Record<string, unknown>, { error: failure && (() => failure()) });
   },
 };

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../core/registry';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
@@ -11,7 +10,6 @@ beforeEach(() => {
   setLogSink(() => {});
   HiveUtil().box = memoryBox();
   void box().put('project_id', 'A');
-  Registry.reset();
 });
 
 describe('MessageService.handle', () => {
@@ -63,24 +61,19 @@ describe('read marks', () => {
 });
 
 describe('MessageService.handleRed', () => {
-  class OrderListStub {
-    static readonly registryName = 'OrderController';
-    reloads = 0;
-    onInit() {}
-    updateList() {
-      this.reloads++;
-    }
-  }
-
-  it('sets the badge keys and reloads the registered order list', () => {
-    const orders = Registry.put(new OrderListStub());
+  it('sets the badge keys and tells every registered listener until it leaves', () => {
+    let reloads = 0;
+    const leave = MessageService.onRedPoint(() => reloads++);
     MessageService.handleRed({ msg_type: 'red_point', params: { pos: 105, num: 2 } });
-    expect(orders.reloads).toBe(1);
+    expect(reloads).toBe(1);
     expect(box().get('A@red_105_show')).toBe(true);
     expect(box().get('A@red_105_num')).toBe(2);
+    leave();
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 105, num: 3 } });
+    expect(reloads).toBe(1);
   });
 
-  it('sets the badge keys without an order controller, and ignores a frame without params', () => {
+  it('sets the badge keys without a listener, and ignores a frame without params', () => {
     MessageService.handleRed({ msg_type: 'red_point', params: { pos: 0, num: 1 } });
     MessageService.handleRed({ msg_type: 'red_point' });
     expect(box().keys().filter((k) => k.includes('@red_'))).toEqual(['A@red_0_num', 'A@red_0_show']);

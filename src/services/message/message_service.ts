@@ -1,10 +1,9 @@
 // Pushes become unread flags of the current project in the state box; the home frame and the
 // personal, alert and maintenance screens show them as red dots and clear them when looked at.
-import { Registry } from '../../core/registry';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { requestChannel } from '../request_channel';
 
 export type MessageKind = 'alert' | 'notify' | 'feedback';
 
@@ -26,7 +25,7 @@ function isJsonObjectText(text: string): boolean {
 
 /** The current project id as text: a push with no project chosen lands under "null@…". */
 function projectId(): string {
-  return String(HiveUtil().box?.get<unknown>('project_id') ?? null);
+  return String(HiveUtil().box?.get('project_id') ?? null);
 }
 
 export const messageKey = (kind: MessageKind, project = projectId()): string => `${project}@message_${kind}`;
@@ -38,9 +37,8 @@ export const RED_NOTICE_POS = 200;
 
 type Frame = Record<string, unknown>;
 
-interface OrderListUpdater {
-  updateList(): void;
-}
+/** Whoever shows a list that a badge push makes stale (the shared order list). */
+const badgeListeners: (() => void)[] = [];
 
 export const MessageService = {
   handle(frame: Frame): void {
@@ -51,13 +49,19 @@ export const MessageService = {
     void HiveUtil().box?.put(messageKey(push.kind), true);
   },
 
+  /** `listener` runs at every badge push; returns its removal. */
+  onRedPoint(listener: () => void): () => void {
+    badgeListeners.push(listener);
+    return () => {
+      const i = badgeListeners.indexOf(listener);
+      if (i >= 0) badgeListeners.splice(i, 1);
+    };
+  },
+
   handleRed(frame: Frame): void {
-    // The order controller belongs to the maintenance screens; until one is registered there is
-    // no order list to reload.
-    const orders = Registry.findByName('OrderController') as Partial<OrderListUpdater> | undefined;
     log('客户端 message push3 >> ', frame);
-    orders?.updateList?.();
     if (frame.msg_type !== 'red_point') return;
+    for (const listener of [...badgeListeners]) listener();
     const params = frame.params;
     if (typeof params !== 'object' || params === null) return;
     const { pos, num } = params as { pos?: unknown; num?: unknown };
@@ -80,6 +84,6 @@ export const MessageService = {
   },
 
   clear(): void {
-    MidwareInterface().request(router.clearMessages, () => {}, {});
+    requestChannel().request(router.clearMessages, () => {}, {});
   },
 };

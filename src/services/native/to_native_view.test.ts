@@ -69,7 +69,7 @@ describe('ToNativeView.startMonitor', () => {
   });
 
   it('in a browser tells the user the video needs the phone app', async () => {
-    setNativeMonitor(browserNativeMonitor());
+    setNativeMonitor(browserNativeMonitor((text) => ShowUtil.toast(text)));
     await secureStorage().write('project_info', '{"name":"n"}');
     const toast = vi.spyOn(ShowUtil, 'toast');
     await ToNativeView.startMonitor(endpoint.id, endpoint.camera, endpoint);

@@ -105,7 +105,7 @@ describe('handleMessage', () => {
     );
     expect(put).not.toHaveBeenCalled();
     RealDataService.handleMessage('devno=E2,b=2');
-    expect(box.get<RealDataMap>(REAL_DATA_KEY)).toMatchObject({ E1: { a: 1, ts: 'T1' }, E2: { b: '2' } });
+    expect((box.get(REAL_DATA_KEY) as RealDataMap | undefined)).toMatchObject({ E1: { a: 1, ts: 'T1' }, E2: { b: '2' } });
   });
 
   it('writes the whole map once per message', () => {
@@ -121,7 +121,7 @@ describe('handleMessage', () => {
   it('keys from the wire never reach an object prototype', () => {
     RealDataService.handleMessage('devno=__proto__,polluted=1');
     RealDataService.handleMessage('{"msg_type":"endpoint_status","content":[{"endpoint_id":"E1","records":{"__proto__":{"x":1}}}]}');
-    const map = box.get<RealDataMap>(REAL_DATA_KEY)!;
+    const map = (box.get(REAL_DATA_KEY) as RealDataMap | undefined)!;
     expect(Object.keys(map)).toEqual(['__proto__', 'E1']);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(map.E1)).toBe(Object.prototype);
@@ -164,7 +164,7 @@ describe('handleCatchData', () => {
     RealDataService.handleMessage('devno=E1,a=1');
     box.delete(REAL_DATA_KEY);
     RealDataService.handleMessage('devno=E2,b=2');
-    expect(Object.keys(box.get<RealDataMap>(REAL_DATA_KEY)!)).toEqual(['E1', 'E2']);
+    expect(Object.keys((box.get(REAL_DATA_KEY) as RealDataMap | undefined)!)).toEqual(['E1', 'E2']);
     box.delete(REAL_DATA_KEY);
     RealDataService.handleCatchData({ E3: { records: { c: 3 }, ts: 'T' } });
     expect(box.get(REAL_DATA_KEY)).toEqual({ E3: { c: 3, ts: 'T' } });

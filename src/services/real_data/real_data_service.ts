@@ -79,7 +79,7 @@ export class RealDataService {
 
   /** Merges the cached snapshot into what "real_data" holds now and writes it back. */
   static handleCatchData(cache: CachedData): void {
-    const current = HiveUtil().box?.get<unknown>(REAL_DATA_KEY);
+    const current = HiveUtil().box?.get(REAL_DATA_KEY);
     const base = isMap(current) ? (current as RealDataMap) : {};
     const updates: EndpointUpdate[] = [];
     for (const endpointId of Object.keys(cache)) {

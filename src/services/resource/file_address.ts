@@ -25,7 +25,7 @@ export function pathSegment(value: unknown): string | null {
 }
 
 function stored(key: string): string {
-  const v = HiveUtil().box?.get<unknown>(key);
+  const v = HiveUtil().box?.get(key);
   return v === undefined || v === null ? '' : String(v);
 }
 

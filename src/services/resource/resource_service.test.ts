@@ -3,7 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpManagerImpl } from '../../manager/http/http_manager';
-import { resetMidwareInterface } from '../../manager/websocket/midware_interface';
 import { startTestServer, succeed, testManager, until, type TestServer } from '../../manager/websocket/testing';
 import { installWebsocketManager } from '../../manager/websocket/websocket_manager';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
@@ -13,6 +12,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
 import { ResourceService, type UploadFailure, type UploadParams, type UploadType } from './resource_service';
+import { useRealChannel } from '../testing/real_channel';
 
 /** One part of a received form, in the order it came. */
 type Part = { name: string; value: string } | { name: string; filename: string; mimeType: string; content: string };
@@ -72,7 +72,7 @@ beforeEach(async () => {
   void HiveUtil().box?.put('project_id', 'p9');
   ResourceService.uploadBase = uploadBase;
   ResourceService.http = new HttpManagerImpl({ transport: fetchHttpTransport(), connectivity: memoryConnectivity('wifi') });
-  resetMidwareInterface();
+  useRealChannel();
   ws = await startTestServer();
   installWebsocketManager(testManager(ws.url));
 });

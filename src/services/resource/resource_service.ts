@@ -2,13 +2,13 @@
 // failed upload, and the file host addresses of stored files.
 import { UPLOAD_BASE } from '../../config/env';
 import { HttpManager, type HttpFailure, type HttpManagerImpl } from '../../manager/http/http_manager';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { getFileUrl, getImageUrl } from './file_address';
 import { buildUploadForm, MAX_IMAGE_PARTS, UploadFile, uploadUrl, type UploadParams, type UploadType } from './upload_form';
+import { requestChannel } from '../request_channel';
 
 export type { ImageKind, ImageUrlItem, FileUrlItem } from './file_address';
 export type { ResourceType, UploadParams, UploadType } from './upload_form';
@@ -132,12 +132,12 @@ export const ResourceService = {
 
   /** Tells the service that the files of a record did not arrive, so it drops their slots. */
   uploadFailed(params: UploadParams, type: UploadType, onFailed?: () => void, onSucceed?: () => void): void {
-    const projectId = HiveUtil().box?.get<unknown>('project_id') ?? null;
+    const projectId = HiveUtil().box?.get('project_id') ?? null;
     params.project_id = projectId;
     log('pIDt>>>>>>>>>>>>>>>>>>>>>>>', projectId);
     const take = (key: string) => params[key] ?? null;
     const rule = '+'.repeat(40);
-    MidwareInterface().request(
+    requestChannel().request(
       router.resourceUploadFailed,
       (content) => {
         log(rule);

@@ -1,17 +1,18 @@
-// A stand-in for the request channel in unit tests:
-//   vi.mock('<path>/manager/websocket/midware_interface', () => import('<path>/services/testing/fake_midware'));
-// It records every request and lets the test answer or fail it.
+// A stand-in for the request channel in unit tests: `useFakeChannel()` (or
+// `setRequestChannel(fakeChannel)`) puts it in place; it records every request and lets the test
+// answer or fail it. Answers pass the services' reply decoders as real replies do.
 import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
+import { setRequestChannel, type RequestChannel } from '../request_channel';
 
 export interface SentRequest {
   route: string;
   params: RequestParams;
-  callback: (content: any) => void;
+  callback: (content: unknown) => void;
   options: RequestOptions;
   settled: boolean;
 }
 
-class FakeChannel {
+export class FakeChannel implements RequestChannel {
   sent: SentRequest[] = [];
 
   /** (route, params) of every request, in order. */
@@ -51,6 +52,10 @@ class FakeChannel {
     this.firstOpen(route).options.dropped?.();
   }
 
+  request(route: string, callback: (content: unknown) => void, params: RequestParams, options: RequestOptions = {}): void {
+    this.sent.push({ route, params, callback, options, settled: false });
+  }
+
   reset(): void {
     this.sent = [];
   }
@@ -58,14 +63,9 @@ class FakeChannel {
 
 export const fakeChannel = new FakeChannel();
 
-export class MidwareInterfaceImpl {
-  request(route: string, callback: (content: any) => void, params: RequestParams, options: RequestOptions = {}): void {
-    fakeChannel.sent.push({ route, params, callback, options, settled: false });
-  }
-}
-
-const instance = new MidwareInterfaceImpl();
-
-export function MidwareInterface(): MidwareInterfaceImpl {
-  return instance;
+/** Empties the shared fake and makes it the request channel; returns it. */
+export function useFakeChannel(): FakeChannel {
+  fakeChannel.reset();
+  setRequestChannel(fakeChannel);
+  return fakeChannel;
 }

@@ -43,3 +43,6 @@ export function memoryPasswordStore(initial: string | null = null): PasswordStor
     },
   } satisfies PasswordStore;
 }
+
+/** Where the signed-in user's password is kept: the secure storage, or a test's own store. */
+export const passwordHolder: { store: PasswordStore } = { store: securePasswordStore() };

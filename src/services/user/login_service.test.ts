@@ -1,5 +1,5 @@
+import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until, type Frame } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
@@ -43,7 +43,7 @@ describe('typed sign-in', () => {
   it('stores the reply: flags, user keys, the password in secure storage only, the projects', async () => {
     const calls = await typedSignIn(reply({ query_duration: 'W' }));
     expect(calls).toEqual([{ ok: true, projectId: 'p1' }]);
-    expect(Global.loginStatus).toBe(true);
+    expect(LoginStatus.get()).toBe(true);
     const b = world.box;
     expect([b.get('loginStatus'), b.get('user_id'), b.get('user_name'), b.get('user_phone'), b.get('query_duration')]).toEqual([
       true,
@@ -172,7 +172,7 @@ describe('typed sign-in', () => {
     expect(failures).toEqual([tips]);
     expect(calls).toEqual([]);
     expect(currentToast.value?.message).toBe(message);
-    expect(Global.loginStatus).toBe(false);
+    expect(LoginStatus.get()).toBe(false);
     expect(world.box.keys().filter((k) => !k.startsWith('loading'))).toEqual([]);
     expect(await world.secrets.read('user_password')).toBeNull();
   });
@@ -257,17 +257,17 @@ describe('sign-out', () => {
   });
 
   it('tells the service with the device id and calls back on its reply', async () => {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     world.server.respond('logout', (f) => succeed(f));
     const calls: number[] = [];
     await LoginService.logout(() => calls.push(1));
     await until(() => calls.length === 1, 'callback');
     expect(world.server.frames).toEqual([{ msg_type: 'logout', params: { device_id: '__', project_type: null } }]);
-    expect([Global.loginStatus, world.box.get('loginStatus')]).toEqual([false, false]);
+    expect([LoginStatus.get(), world.box.get('loginStatus')]).toEqual([false, false]);
   });
 
   async function signedInState() {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     Navigator.pushNamed('/');
     Navigator.pushNamed('/account_security');
     for (const [k, v] of [['user_phone', PHONE], ['project_id', 'p1'], ['project_type', 'plix'], ['project_other_type', 'plix'], ['user_id', 'u1']]) {
@@ -293,7 +293,7 @@ describe('sign-out', () => {
     await until(() => Navigator.pageNames.includes('/login'), 'sign-in page');
     await settle();
     expect(Navigator.pageNames).toEqual(['/login']);
-    expect(Global.loginStatus).toBe(false);
+    expect(LoginStatus.get()).toBe(false);
     expect(['user_phone', 'project_id', 'project_type', 'project_other_type'].filter((k) => world.box.containsKey(k))).toEqual([]);
     expect(world.box.get('user_id')).toBe('u1');
     expect(world.secrets.keys()).toEqual([]);

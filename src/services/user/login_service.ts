@@ -2,23 +2,25 @@
 // phone number and password, and signing out. The fixed order of a typed sign-in: flags → (new
 // phone number: project keys deleted) → project choice and the caller's callback → queued
 // messages → user keys → remembered account → the account's projects.
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
-import { hideLoading, putLoginStatus, showLoading } from '../../manager/websocket/loading';
-import { MidwareInterface, type ReplyEnvelope } from '../../manager/websocket/midware_interface';
+import { hideLoading, showLoading } from '../../manager/websocket/loading';
+import { type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
+import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';
-import { secureFailure, securePasswordStore, type PasswordStore } from './credentials';
+import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
 import { initProjectInfo, saveProjects } from './project_reset';
-import type { ProjectsMap } from './project_types';
+import type { LoginReply } from './project_types';
 import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
 import { UserService } from './user_service';
+import { requestChannel } from '../request_channel';
 
 export { memoryPasswordStore, type PasswordStore } from './credentials';
+export type { LoginReply } from './project_types';
 
 export interface LoginParams {
   phone: string;
@@ -31,18 +33,6 @@ export interface LoginOptions {
   para?: LoginParams;
   /** The sign-in ended without success: the reply's "tips", or null when no reply came. */
   onFailed?: (tips: string | null) => void;
-}
-
-/** The content of a successful "users/login". */
-export interface LoginReply {
-  id?: string;
-  name?: string;
-  projects?: ProjectsMap;
-  /** JSON text of {group key: project id}: the project used last. */
-  last_login_project?: string;
-  /** Each the JSON text of a push queued while the user was away. */
-  new_messages?: string[];
-  query_duration?: string;
 }
 
 /** How long a sign-out waits for the service before it signs out locally anyway. */
@@ -69,12 +59,11 @@ function signedIn(
 ): void {
   const b = HiveUtil().box;
   logMap('login == ', reply);
-  Global.loginStatus = true;
-  putLoginStatus(true);
+  LoginStatus.set(true);
   if (!para) {
     callback?.(true);
   } else {
-    const lastPhone = b?.get<string>('user_phone');
+    const lastPhone = b?.get('user_phone');
     log('last_phone --- ', lastPhone);
     if (para.phone !== (lastPhone ?? '')) {
       for (const key of ['project_id', 'project_type', 'project_other_type']) void b?.delete(key);
@@ -94,7 +83,12 @@ function signedIn(
 }
 
 export const LoginService = {
-  passwordStore: securePasswordStore() as PasswordStore,
+  get passwordStore(): PasswordStore {
+    return passwordHolder.store;
+  },
+  set passwordStore(store: PasswordStore) {
+    passwordHolder.store = store;
+  },
   /** The device id that sign-in and sign-out send. */
   deviceId: (): Promise<string> => ApplicationService.getDeviceInfo(),
 
@@ -110,7 +104,7 @@ export const LoginService = {
       sent = { phone: para.phone, password: para.password };
       showLoading('登录中...');
     } else {
-      const phone = HiveUtil().box?.get<string>('user_phone');
+      const phone = HiveUtil().box?.get('user_phone');
       const password = await LoginService.passwordStore.read();
       if (!phone || !password) {
         log('静默登录：没有保存的账号或密码');
@@ -122,9 +116,9 @@ export const LoginService = {
       showLoading('登录中...');
     }
     const device_id = await LoginService.deviceId();
-    MidwareInterface().request(
+    requestChannel().request(
       router.login,
-      (content: unknown) => signedIn(isRecord(content) ? (content as LoginReply) : {}, sent, para, callback),
+      (reply) => signedIn(reply, sent, para, callback),
       { phone: sent.phone, password: sent.password, device_id },
       {
         isLoginPage,
@@ -146,7 +140,7 @@ export const LoginService = {
    * callback runs once; at once when no one is signed in.
    */
   async logout(callback?: () => void): Promise<void> {
-    if (Global.loginStatus !== true) {
+    if (!LoginStatus.get()) {
       callback?.();
       return;
     }
@@ -157,12 +151,11 @@ export const LoginService = {
       done = true;
       clearTimeout(grace);
       log('logout --- ', how);
-      Global.loginStatus = false;
-      putLoginStatus(false);
+      LoginStatus.set(false);
       callback?.();
     };
     const grace = setTimeout(() => finish('no reply'), LOGOUT_GRACE_MS);
-    MidwareInterface().request(router.logout, () => finish('succeed'), { device_id }, {
+    requestChannel().request(router.logout, () => finish('succeed'), { device_id }, {
       error: () => finish('failed'),
       dropped: () => finish('not sent'),
     });

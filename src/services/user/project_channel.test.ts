@@ -1,8 +1,8 @@
 // The project load over the real request channel and a real WebSocket, against a small
 // in-process server that answers from the fixtures.
+import { LoginStatus } from '../../utils/login_status';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { Global } from '../../config/global';
 import { installWebsocketManager, WebsocketManagerImpl, type SocketLike } from '../../manager/websocket/websocket_manager';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
@@ -10,6 +10,7 @@ import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
+import { useRealChannel } from '../testing/real_channel';
 
 const plix = PROJECT_CASES[0];
 
@@ -42,10 +43,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  useRealChannel();
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
   received.length = 0;
-  Global.loginStatus = true;
+  LoginStatus.set(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const { port } = server.address() as { port: number };
   installWebsocketManager(
@@ -59,7 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installWebsocketManager(null);
-  Global.loginStatus = false;
+  LoginStatus.set(false);
   vi.restoreAllMocks();
 });
 
@@ -83,8 +85,8 @@ describe('loading a project over the request channel', () => {
     expect(received[0].params).toEqual({ project_type: 'plix', project_id: plix.projectId });
     expect(received[2].params).toEqual({ project_id: plix.projectId, project_type: 'plix' });
     expect(box().get('project_name')).toBe(plix.info.name);
-    expect(box().get<{ id: string }[]>('endpoint_list')!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
-    expect(box().get<{ alert_id: string }[]>('alert_list_of_endpoints')!.map((a) => a.alert_id)).toEqual(['a1']);
+    expect((box().get('endpoint_list') as { id: string }[] | undefined)!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
+    expect((box().get('alert_list_of_endpoints') as { alert_id: string }[] | undefined)!.map((a) => a.alert_id)).toEqual(['a1']);
     expect(await secureStorage().read('mqtt_password')).toBe(plix.info.mqtt_password);
     expect(box().containsKey('mqtt_password')).toBe(false);
   });

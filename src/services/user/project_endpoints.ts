@@ -1,16 +1,16 @@
 // The floors of the project into the floor tabs and endpoint lists, the endpoint index of the
 // groups, and the project's groups for administrators.
 import { Global } from '../../config/global';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { buildEndpointLists } from './endpoint_lists';
 import type { EndpointGroups, EndpointRecord, ProjectGroup } from './project_types';
 import { isMap, putEntry } from '../wire_shapes';
+import { requestChannel } from '../request_channel';
 
 /** Builds "projectTabInfo", the first selections and "endpoint_list" from "layer_info". */
 export function getEndpointList(): void {
-  const { tabs, endpoints } = buildEndpointLists(box().get('layer_info'), box().get<string>('project_id'), Global);
+  const { tabs, endpoints } = buildEndpointLists(box().get('layer_info'), box().get('project_id'), Global);
   const floor = tabs[0];
   const type = floor?.value[0];
   box().put('projectTabInfo', tabs);
@@ -22,7 +22,7 @@ export function getEndpointList(): void {
 }
 
 export function getLayerInfo(): void {
-  MidwareInterface().request(
+  requestChannel().request(
     LAYER_DETAIL_ROUTE,
     (content: unknown) => {
       box().put('layer_info', content);
@@ -46,14 +46,14 @@ export function indexEndpoints(groups: EndpointGroups | null | undefined): Recor
 }
 
 export function getProjectEndpoints(): void {
-  box().put('project_endpoints', indexEndpoints(box().get<EndpointGroups>('groups')));
+  box().put('project_endpoints', indexEndpoints((box().get('groups') as EndpointGroups | undefined)));
 }
 
 /** Asks the project's groups; only administrators may. */
 export function getProjectGroups(): void {
-  const roles = box().get<unknown>('user_roles');
+  const roles = box().get('user_roles');
   if (!Array.isArray(roles) || !roles.includes('ADMIN')) return;
-  MidwareInterface().request(
+  requestChannel().request(
     router.projectGroups,
     (content: unknown) => {
       if (!Array.isArray(content)) return;

@@ -3,11 +3,9 @@ import { memorySecureStorage, secureStorage, setSecureStorage } from '../../plat
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { setLogSink, type LogSink } from '../../utils/logger';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
 import { ProjectService } from './project_service';
-
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 let logged: string[];
 let restoreLog: LogSink;
@@ -15,7 +13,7 @@ let restoreLog: LogSink;
 beforeEach(() => {
   HiveUtil().box = memoryBox();
   setSecureStorage(memorySecureStorage());
-  fakeChannel.reset();
+  useFakeChannel();
   logged = [];
   restoreLog = setLogSink((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));
@@ -142,9 +140,9 @@ describe('getInfo: the reply of each project type', () => {
     expect(b.containsKey('staff_list')).toBe(false);
     expect(b.containsKey('alert_selected_status')).toBe(false);
 
-    const groups = b.get<Record<string, { id: string }[]>>('groups')!;
+    const groups = (b.get('groups') as Record<string, { id: string }[]> | undefined)!;
     expect(Object.fromEntries(Object.entries(groups).map(([k, list]) => [k, list.map((e) => e.id)]))).toEqual(c.groups);
-    const index = b.get<Record<string, { group: string }>>('project_endpoints')!;
+    const index = (b.get('project_endpoints') as Record<string, { group: string }> | undefined)!;
     expect(Object.keys(index).sort()).toEqual([...new Set(c.endpointIds)].sort());
     for (const [group, list] of Object.entries(c.groups)) for (const id of list) expect(index[id].group).toBe(group);
 
@@ -257,13 +255,13 @@ describe('follow-up replies', () => {
     loadPlix();
     fakeChannel.reply('project/layer_detail', layerReply());
     const b = box();
-    expect(b.get<unknown[]>('layer_info')).toHaveLength(2);
-    expect(b.get<{ name: string }[]>('projectTabInfo')!.map((t) => t.name)).toEqual(['一楼', '二楼']);
+    expect((b.get('layer_info') as unknown[] | undefined)).toHaveLength(2);
+    expect((b.get('projectTabInfo') as { name: string }[] | undefined)!.map((t) => t.name)).toEqual(['一楼', '二楼']);
     expect(b.get('selectedFloor')).toMatchObject({ id: 'p_layer_001' });
     expect(b.get('selectedType')).toMatchObject({ id: '环境' });
-    expect(b.get<{ id: string }[]>('endpoint_list')!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
+    expect((b.get('endpoint_list') as { id: string }[] | undefined)!.map((e) => e.id)).toEqual(['ep_a', 'ep_cam', 'p_dev001', 'ep_b']);
     expect(b.get('selected_endpoint')).toMatchObject({ id: 'ep_a', new_name: '一楼', show_name: '一楼-A' });
-    expect(b.get<{ new_name: string }[]>('endpoint_list')![3].new_name).toBe('二号楼');
+    expect((b.get('endpoint_list') as { new_name: string }[] | undefined)![3].new_name).toBe('二号楼');
   });
 
   it('a floors reply with nothing to show empties the selections of the former project', () => {
@@ -304,7 +302,7 @@ describe('follow-up replies', () => {
           ],
         },
       ]);
-      const list = box().get<{ name: string; show_name: string }[]>('endpoint_list')!;
+      const list = (box().get('endpoint_list') as { name: string; show_name: string }[] | undefined)!;
       expect(list.map((e) => [e.name, e.show_name])).toEqual([
         ['101空调机组', '一楼-101空调机组'],
         ['', '一楼-'],

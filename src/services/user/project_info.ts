@@ -1,16 +1,16 @@
 // Loads the current (or the newly chosen) project's information and turns it into the project
 // keys, the groups tree, the floors and the first alert page.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
-import { handleGroups } from '../../utils/handle_groups_util';
+import { handleGroups } from './handle_groups_util';
 import { log } from '../../utils/logger';
 import { AlertService } from '../alert/alert_service';
 import { secureFailure } from './credentials';
 import { getLayerInfo, getProjectEndpoints, getProjectGroups } from './project_endpoints';
 import { initAllValues, isOuterGroup, PROJECT_SECRET_KEYS } from './project_reset';
 import type { ProjectChoice, ProjectInfo } from './project_types';
+import { requestChannel } from '../request_channel';
 
 /** State key ← field of the reply, in the order they are stored. */
 const INFO_KEYS: readonly (readonly [string, string])[] = [
@@ -54,8 +54,8 @@ interface InfoParams {
 function infoParams(para: ProjectChoice | undefined): InfoParams | null {
   const params: InfoParams = { project_type: '', project_id: '' };
   if (!para) {
-    const type = box().get<string>('project_type');
-    const id = box().get<string>('project_id');
+    const type = box().get('project_type');
+    const id = box().get('project_id');
     if (type === undefined || type === null || id === undefined || id === null) return null;
     if (isOuterGroup(box().get('project_other_type'))) params.project_inner_type = type;
     params.project_type = type;
@@ -121,12 +121,12 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
   // A chosen project's group key is stored only once its information has arrived, so a failed
   // switch leaves the former project's route in place.
   const group = para ? para.project_type : box().get('project_other_type');
-  MidwareInterface().request(
+  requestChannel().request(
     infoRoute(group),
     (content: unknown) => {
       const hasContent = isNonEmptyMap(content);
       if (hasContent) {
-        if (para) box().put('project_other_type', group);
+        if (para) box().put('project_other_type', group ?? null);
         storeInfo(content, params);
       }
       box().put('project_exist', hasContent);

@@ -2,14 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { resetRealDataForTest } from '../real_data/real_data_service';
-import { fakeChannel } from '../testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { ProjectService } from './project_service';
-
-vi.mock('../../manager/websocket/midware_interface', () => import('../testing/fake_midware'));
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   resetRealDataForTest();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -58,7 +56,7 @@ describe('staff', () => {
       { id: '李四', phone: '2', roles: ['OBSERVER'] },
       { id: '王五', phone: '3', roles: ['WORK'] },
     ]);
-    expect(box().get<{ phone: string }[]>('staff_list')!.map((m) => m.phone)).toEqual(['1', '3']);
+    expect((box().get('staff_list') as { phone: string }[] | undefined)!.map((m) => m.phone)).toEqual(['1', '3']);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // Small requests about the current project and the lookups every other part reads it through.
 // Requests go without an error callback: a failed reply changes nothing here.
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
-import type { CachedDataReply, EndpointGroups, EndpointRecord, StaffMember } from './project_types';
+import type { EndpointGroups, EndpointRecord, StaffMember } from './project_types';
 import { isMap, listOf } from '../wire_shapes';
+import { requestChannel } from '../request_channel';
 
 /** On this site queries name the endpoints of the floor lists, not of the groups. */
 const HWPA_PROJECT = 'hwpa';
@@ -15,11 +15,11 @@ const HWPA_PROJECT = 'hwpa';
 const OUTSIDE_ROLES = new Set(['MAINTAINER', 'OBSERVER']);
 
 export function getCurrentProjectId(): string | undefined {
-  return box().get<string>('project_id') ?? undefined;
+  return box().get('project_id') ?? undefined;
 }
 
 export function getCurrentProjectType(): string | undefined {
-  return box().get<string>('project_type') ?? undefined;
+  return box().get('project_type') ?? undefined;
 }
 
 /** The group keys, or with `isGroup` false every endpoint id of every group (repeats kept). */
@@ -27,7 +27,7 @@ export function getGroupsOrEndpoints({ isGroup = true }: { isGroup?: boolean } =
   if (getCurrentProjectId() === HWPA_PROJECT) {
     return listOf<EndpointRecord>(box().get('endpoint_list')).map((e) => e?.id);
   }
-  const groups = box().get<EndpointGroups>('groups');
+  const groups = (box().get('groups') as EndpointGroups | undefined);
   if (!isMap(groups)) return [];
   if (isGroup) return Object.keys(groups);
   return Object.values(groups).flatMap((list) => listOf<EndpointRecord>(list).map((e) => e?.id));
@@ -40,7 +40,7 @@ export function _checkRoles(roles: unknown): boolean {
 }
 
 export function getProjectUsers(): void {
-  MidwareInterface().request(
+  requestChannel().request(
     router.projectUsers,
     (content: unknown) => {
       box().put('staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)));
@@ -58,7 +58,7 @@ export function companyKey(companyId: string): string {
 
 export function getCompanyInfo(companyId: string | null | undefined): void {
   if (companyId === null || companyId === undefined) return;
-  MidwareInterface().request(
+  requestChannel().request(
     router.companyInfo,
     (content: unknown) => {
       box().put(companyKey(companyId), content);
@@ -69,10 +69,10 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
 
 /** Asks the snapshot of cached readings and merges it into "real_data". */
 export function getEndpointCatchData(): void {
-  const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get<string>('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
-  MidwareInterface().request(
+  const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
+  requestChannel().request(
     router.endpointCachedData,
-    (content: CachedDataReply | null) => {
+    (content) => {
       const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
       log('catchData', JSON.stringify(cache));
       if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
@@ -83,5 +83,5 @@ export function getEndpointCatchData(): void {
 
 /** Saves the account's default filter period; the caller stores it in "query_duration". */
 export function configDefaultDuration(duration: string, callback?: () => void): void {
-  MidwareInterface().request(router.configDefaultDuration, () => callback?.(), { duration });
+  requestChannel().request(router.configDefaultDuration, () => callback?.(), { duration });
 }

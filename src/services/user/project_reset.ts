@@ -42,8 +42,8 @@ export function initAllValues(): void {
 
 function choose(item: ProjectItem): void {
   box().put('project_id', item.id);
-  box().put('project_type', isOuterGroup(item.project_type) ? item.type : item.project_type);
-  box().put('project_other_type', item.project_type);
+  box().put('project_type', (isOuterGroup(item.project_type) ? item.type : item.project_type) ?? null);
+  box().put('project_other_type', item.project_type ?? null);
 }
 
 function decodeLastChoice(text: string): Record<string, unknown> {
@@ -90,5 +90,5 @@ export function initProjectInfo(projects: ProjectsMap | null | undefined, lastCh
 
 /** Keeps the account's project list for the switch-project page. */
 export function saveProjects(projects: ProjectsMap): void {
-  box().put(`projects@${box().get<string>('user_phone')}`, projects);
+  box().put(`projects@${box().get('user_phone')}`, projects);
 }

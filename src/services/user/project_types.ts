@@ -166,3 +166,15 @@ export interface CompanyInfo {
 export interface CachedDataReply {
   cache_data?: Record<string, { records?: Record<string, unknown>; ts?: string }>;
 }
+
+/** The content of a successful "users/login". */
+export interface LoginReply {
+  id?: string;
+  name?: string;
+  projects?: ProjectsMap;
+  /** JSON text of {group key: project id}: the project used last. */
+  last_login_project?: string;
+  /** Each the JSON text of a push queued while the user was away. */
+  new_messages?: string[];
+  query_duration?: string;
+}

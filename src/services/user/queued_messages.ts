@@ -10,7 +10,7 @@ type Frame = Record<string, unknown>;
 let waiting: { frames: Frame[]; stop: () => void } | null = null;
 
 function currentProject(): boolean {
-  const id = HiveUtil().box?.get<unknown>('project_id');
+  const id = HiveUtil().box?.get('project_id');
   return id !== undefined && id !== null && id !== '';
 }
 

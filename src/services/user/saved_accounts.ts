@@ -39,7 +39,7 @@ async function readPasswords(): Promise<Record<string, string>> {
 
 /** The remembered accounts, the box's entries joined with their stored passwords. */
 export async function readAccounts(): Promise<SavedAccounts> {
-  const listed = HiveUtil().box?.get<unknown>(USERS_RECORD_KEY);
+  const listed = HiveUtil().box?.get(USERS_RECORD_KEY);
   const passwords = await readPasswords();
   const accounts: SavedAccounts = {};
   if (!isRecord(listed)) return accounts;

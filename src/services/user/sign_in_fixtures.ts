@@ -1,9 +1,8 @@
 // Test fixtures of the sign-in services: a fresh box, secure storage and page stack, and the real
 // request channel against a WebSocket server of the test. Imported by tests only.
+import { LoginStatus } from '../../utils/login_status';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
-import { resetMidwareInterface } from '../../manager/websocket/midware_interface';
 import { startTestServer, testManager, type TestServer } from '../../manager/websocket/testing';
 import { installWebsocketManager } from '../../manager/websocket/websocket_manager';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -12,6 +11,7 @@ import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
+import { useRealChannel } from '../testing/real_channel';
 
 export interface SignInWorld {
   server: TestServer;
@@ -29,15 +29,15 @@ export function setUpSignInWorld(): SignInWorld {
   beforeEach(async () => {
     world.logs = [];
     restoreSink = setLogSink((...parts) => world.logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
+    LoginStatus.set(false);
     world.box = memoryBox();
     HiveUtil().box = world.box;
     world.secrets = memorySecureStorage();
     setSecureStorage(world.secrets);
-    Global.loginStatus = false;
     currentToast.value = null;
     Navigator.reset();
     Navigator.setRouteFactory((name) => name);
-    resetMidwareInterface();
+    useRealChannel();
     world.server = await startTestServer();
     world.net = memoryConnectivity('wifi');
     installWebsocketManager(testManager(world.server.url, world.net));

@@ -1,5 +1,5 @@
+import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
@@ -128,7 +128,7 @@ describe('account requests', () => {
 
 describe('staff requests', () => {
   function adminOf(project: string) {
-    Global.loginStatus = true;
+    LoginStatus.set(true);
     world.box.put('project_id', project);
     world.box.put('project_type', 'plix');
     Navigator.pushNamed('/staff');

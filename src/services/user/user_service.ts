@@ -2,16 +2,15 @@
 // the project administrator's staff requests, and the remembered accounts. The screens collect
 // the forms; this says what is sent, what is stored or deleted, what is shown and where to go.
 import { Navigator } from '../../core/navigator';
-import { MidwareInterface } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
-import { secureFailure } from './credentials';
-import { LoginService } from './login_service';
+import { secureFailure, passwordHolder } from './credentials';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
+import { requestChannel } from '../request_channel';
 
 export type { SavedAccount, SavedAccounts } from './saved_accounts';
 
@@ -63,7 +62,7 @@ function closePage(context: PageContext | null | undefined): void {
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
 function forgetCredentials(): void {
   void HiveUtil().box?.delete('user_phone');
-  LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
+  passwordHolder.store.remove().catch(secureFailure('user_password'));
 }
 
 export const UserService = {
@@ -77,8 +76,8 @@ export const UserService = {
    * the stored phone number and password are used.
    */
   async saveUser(reply: { id?: unknown; name?: unknown }, sent?: { phone: string; password: string }): Promise<void> {
-    const phone = sent?.phone ?? HiveUtil().box?.get<string>('user_phone');
-    const password = sent?.password ?? (await LoginService.passwordStore.read());
+    const phone = sent?.phone ?? HiveUtil().box?.get('user_phone');
+    const password = sent?.password ?? (await passwordHolder.store.read());
     if (!phone) return;
     const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
     await updateAccounts((accounts) => {
@@ -99,20 +98,20 @@ export const UserService = {
   },
 
   getRoles(): string[] {
-    const roles = HiveUtil().box?.get<unknown>('user_roles');
+    const roles = HiveUtil().box?.get('user_roles');
     return Array.isArray(roles) ? (roles as string[]) : [];
   },
 
   getCurrentUserPhone(): string | undefined {
-    return HiveUtil().box?.get<string>('user_phone') ?? undefined;
+    return HiveUtil().box?.get('user_phone') ?? undefined;
   },
 
   requestVcode(phone: string): void {
-    MidwareInterface().request(router.requestVcode, () => {}, { phone });
+    requestChannel().request(router.requestVcode, () => {}, { phone });
   },
 
   changePassword(_context: PageContext | null, form: PasswordChangeForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.changePassword,
       () => {
         forgetCredentials();
@@ -124,7 +123,7 @@ export const UserService = {
   },
 
   resetPassword(context: PageContext | null, form: PasswordResetForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.resetPassword,
       () => {
         forgetCredentials();
@@ -136,7 +135,7 @@ export const UserService = {
   },
 
   unregister(_context: PageContext | null, form: UnregisterForm): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.unregister,
       () => {
         forgetCredentials();
@@ -148,7 +147,7 @@ export const UserService = {
   },
 
   userInsert(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.projectAddUser,
       () =>
         UserService.userJoinGroups(context, record, () => {
@@ -168,7 +167,7 @@ export const UserService = {
   },
 
   userUpdate(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.userUpdate,
       () =>
         UserService.userJoinGroups(context, { phone: record.phone, groups: record.groups, old_groups: record.old_groups }, () => {
@@ -187,7 +186,7 @@ export const UserService = {
   ): void {
     const { password: _password, ...shown } = record;
     log('userJoinGroups ', shown);
-    MidwareInterface().request(
+    requestChannel().request(
       router.userUpdateGroups,
       () => {
         completion?.();
@@ -199,11 +198,11 @@ export const UserService = {
   },
 
   userDelete(_context: PageContext | null, phone: string): void {
-    MidwareInterface().request(
+    requestChannel().request(
       router.projectDelUser,
       () => {
         const b = HiveUtil().box;
-        const staff = b?.get<unknown>('staff_list');
+        const staff = b?.get('staff_list');
         const list = Array.isArray(staff) ? (staff as StaffMember[]) : [];
         void b?.put('staff_list', list.filter((m) => m?.phone !== phone));
         setTimeout(() => {

@@ -7,12 +7,12 @@ const getDirectory = () => Promise.reject(new Error('not reached'));
 
 describe('opening the app box in a browser', () => {
   it.each([
-    { name: 'no origin-private file system', nav: { storage: {} }, handle: class {} },
-    { name: 'no Web Locks', nav: { storage: { getDirectory } }, handle: class {} },
-    { name: 'files that cannot be written', nav: { storage: { getDirectory }, locks: {} }, handle: class {} },
-  ])('stops at start-up with $name', async ({ nav, handle }) => {
+    { name: 'no origin-private file system', nav: { storage: {} } },
+    { name: 'no Web Locks', nav: { storage: { getDirectory } } },
+    { name: 'no workers to write files in place', nav: { storage: { getDirectory }, locks: {} } },
+  ])('stops at start-up with $name', async ({ nav }) => {
     vi.stubGlobal('navigator', nav);
-    vi.stubGlobal('FileSystemFileHandle', handle);
+    vi.stubGlobal('Worker', undefined);
     await expect(openAppBox('plix_app')).rejects.toBeInstanceOf(NoBoxStorageError);
   });
 });

@@ -1,4 +1,4 @@
-import { browserFileStore } from '../../platform/file_store/browser';
+import { FileStoreUnavailableError, openBrowserFileStore } from '../../platform/file_store/browser';
 import { openBox } from './file_box';
 import type { Box } from './types';
 
@@ -14,10 +14,15 @@ export class NoBoxStorageError extends Error {
 export async function openAppBox(name: string): Promise<Box> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new NoBoxStorageError('origin-private file system');
   if (!navigator.locks) throw new NoBoxStorageError('Web Locks');
-  // Without writable streams (WebKit before Safari 26) every append would fail and be taken back.
-  if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) {
-    throw new NoBoxStorageError('writable files');
-  }
+  // Files are written in place from a worker; without one every append would fail and be taken back.
+  if (typeof Worker === 'undefined') throw new NoBoxStorageError('dedicated workers');
   const dir = await navigator.storage.getDirectory();
-  return openBox(name, browserFileStore(dir, navigator.locks));
+  let store;
+  try {
+    store = await openBrowserFileStore(dir, navigator.locks);
+  } catch (e) {
+    if (e instanceof FileStoreUnavailableError) throw new NoBoxStorageError(e.missing);
+    throw e;
+  }
+  return openBox(name, store);
 }

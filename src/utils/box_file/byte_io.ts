@@ -58,6 +58,15 @@ export class ByteWriter {
     this.length += 4;
   }
 
+  /** The buffer written into (grows, so valid until the next write). */
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+
+  get dataView(): DataView {
+    return this.view;
+  }
+
   /** Starts over; a buffer grown far past ordinary records is let go. */
   reset(): void {
     this.length = 0;
@@ -89,20 +98,52 @@ export class ByteWriter {
     this.length += b.length;
   }
 
-  /** Writes `s` as UTF-8 and returns its byte count. */
+  /** Writes `s` as UTF-8 (a lone surrogate as U+FFFD, as TextEncoder does) and returns its byte count. */
   utf8(s: string): number {
-    this.reserve(s.length * 3);
+    const n = s.length;
+    this.reserve(n * 3);
     const buf = this.buf;
     const start = this.length;
     let pos = start;
-    let i = 0;
-    // Most texts are ASCII: copy code units until the first that is not.
-    for (; i < s.length; i++) {
-      const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      buf[pos++] = c;
+    if (n > 64) {
+      // Long texts: copy ASCII code units, and leave the rest to the platform's encoder.
+      let i = 0;
+      for (; i < n; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[pos++] = c;
+      }
+      if (i < n) pos += utf8Encoder.encodeInto(i === 0 ? s : s.slice(i), buf.subarray(pos)).written;
+      this.length = pos;
+      return pos - start;
     }
-    if (i < s.length) pos += utf8Encoder.encodeInto(i === 0 ? s : s.slice(i), buf.subarray(pos)).written;
+    // Short texts, the most of a box: encoded here, which beats a call out for each.
+    for (let i = 0; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        buf[pos++] = c;
+      } else if (c < 0x800) {
+        buf[pos++] = 0xc0 | (c >> 6);
+        buf[pos++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+          if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            buf[pos++] = 0xf0 | (cp >> 18);
+            buf[pos++] = 0x80 | ((cp >> 12) & 0x3f);
+            buf[pos++] = 0x80 | ((cp >> 6) & 0x3f);
+            buf[pos++] = 0x80 | (cp & 0x3f);
+            i++;
+            continue;
+          }
+          c = 0xfffd;
+        }
+        buf[pos++] = 0xe0 | (c >> 12);
+        buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[pos++] = 0x80 | (c & 0x3f);
+      }
+    }
     this.length = pos;
     return pos - start;
   }

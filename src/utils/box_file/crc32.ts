@@ -1,18 +1,85 @@
 // CRC-32 of zlib: reflected polynomial 0xEDB88320, initial value 0xFFFFFFFF, result complemented.
+// Slicing by 16: sixteen tables let one step take 16 bytes, read as four little-endian words.
+// A browser has no native CRC, and opening the box checksums the whole file.
 
-const TABLE = (() => {
-  const table = new Uint32Array(256);
+/** Table t at [t * 256, t * 256 + 256): byte n followed by t zero bytes. */
+const T = (() => {
+  const t = new Int32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    t[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let s = 1; s < 16; s++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[s * 256 + n] = c;
+    }
+  }
+  return t;
 })();
+
+/**
+ * Carries the CRC register `c` (not complemented) over `bytes[start, end)`; `view` is a
+ * DataView over `bytes`.
+ */
+export function crc32Update(c: number, bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  let i = start;
+  const end16 = end - 16;
+  for (; i <= end16; i += 16) {
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
+    const d = view.getInt32(i + 8, true);
+    const e = view.getInt32(i + 12, true);
+    c =
+      T[3840 + (a & 0xff)] ^
+      T[3584 + ((a >>> 8) & 0xff)] ^
+      T[3328 + ((a >>> 16) & 0xff)] ^
+      T[3072 + (a >>> 24)] ^
+      T[2816 + (b & 0xff)] ^
+      T[2560 + ((b >>> 8) & 0xff)] ^
+      T[2304 + ((b >>> 16) & 0xff)] ^
+      T[2048 + (b >>> 24)] ^
+      T[1792 + (d & 0xff)] ^
+      T[1536 + ((d >>> 8) & 0xff)] ^
+      T[1280 + ((d >>> 16) & 0xff)] ^
+      T[1024 + (d >>> 24)] ^
+      T[768 + (e & 0xff)] ^
+      T[512 + ((e >>> 8) & 0xff)] ^
+      T[256 + ((e >>> 16) & 0xff)] ^
+      T[e >>> 24];
+  }
+  const end4 = end - 4;
+  for (; i <= end4; i += 4) {
+    const a = c ^ view.getInt32(i, true);
+    c = T[768 + (a & 0xff)] ^ T[512 + ((a >>> 8) & 0xff)] ^ T[256 + ((a >>> 16) & 0xff)] ^ T[a >>> 24];
+  }
+  for (; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return c;
+}
 
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return ~crc32Update(-1, bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end) >>> 0;
+}
+
+/** The byte-at-a-time form, for the tests and the bench to compare against. */
+export function crc32Bytewise(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let c = -1;
+  for (let i = start; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * The register `c` carried over `n` zero bytes. The register is linear in its start, so the
+ * CRC of a text from a start s is the CRC from 0xFFFFFFFF xor `crc32Shift(s ^ 0xFFFFFFFF, n)`:
+ * opening the box checksums a key once and uses that both as the key's hash and inside the
+ * record's checksum.
+ */
+export function crc32Shift(c: number, n: number): number {
+  for (; n >= 16; n -= 16) c = T[3840 + (c & 0xff)] ^ T[3584 + ((c >>> 8) & 0xff)] ^ T[3328 + ((c >>> 16) & 0xff)] ^ T[3072 + (c >>> 24)];
+  for (; n >= 4; n -= 4) c = T[768 + (c & 0xff)] ^ T[512 + ((c >>> 8) & 0xff)] ^ T[256 + ((c >>> 16) & 0xff)] ^ T[c >>> 24];
+  for (; n > 0; n--) c = T[c & 0xff] ^ (c >>> 8);
+  return c;
 }

@@ -228,3 +228,59 @@ describe('a step of very many writes', () => {
     await again.close();
   });
 });
+
+describe('keys of the opened file, used for the first time after other work', () => {
+  /** A file of 80 keys v0…v79 (each a small map), so that a compaction can come before a first read. */
+  const file = () => concatBytes(...Array.from({ length: 80 }, (_, i) => encodeFrame(`v${i}`, { n: i, tag: `t${i}` })));
+
+  it.each([
+    {
+      name: 'read after a compaction moved their records',
+      work: async (box: FileBox) => {
+        for (let i = 0; i < 70; i++) void box.put('v0', i);
+        await box.settled();
+      },
+      check: (box: FileBox) => expect([box.get('v5'), box.get('v79'), box.get('v0')]).toEqual([{ n: 5, tag: 't5' }, { n: 79, tag: 't79' }, 69]),
+    },
+    {
+      name: 'tested and listed without a read',
+      work: async () => {},
+      check: (box: FileBox) => expect([box.containsKey('v3'), box.containsKey('v80'), box.keys().length]).toEqual([true, false, 80]),
+    },
+    {
+      name: 'deleted',
+      work: async (box: FileBox) => {
+        await box.delete('v7');
+      },
+      check: (box: FileBox) => expect([box.containsKey('v7'), box.get('v7', 'gone'), box.keys().length]).toEqual([false, 'gone', 79]),
+    },
+  ])('$name', async ({ work, check }) => {
+    const store = memoryFileStore();
+    await store.write(BOX, 0, file());
+    const { box } = await open(store);
+    await work(box);
+    check(box);
+    await box.close();
+    const again = await open(store);
+    check(again.box);
+    await again.box.close();
+  });
+
+  it('a failed first write of one puts its file value back', async () => {
+    const store = memoryFileStore();
+    await store.write(BOX, 0, file());
+    const { box } = await open(store);
+    store.failNext('write');
+    await expect(box.put('v9', 'new')).rejects.toThrow();
+    expect(box.get('v9')).toEqual({ n: 9, tag: 't9' });
+    await box.close();
+  });
+
+  it('an integer key of an older file is found by its number', async () => {
+    const store = memoryFileStore();
+    await store.write(BOX, 0, concatBytes(withChecksum(fromHex('0f 00 00 00 00 07 00 00 00 03 01')), A));
+    const { box } = await open(store);
+    expect([box.get(7), box.containsKey(8), box.get('a')]).toEqual([true, false, 1]);
+    await box.close();
+  });
+});

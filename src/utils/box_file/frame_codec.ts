@@ -1,5 +1,5 @@
 import { ByteReader, ByteWriter } from './byte_io';
-import { crc32 } from './crc32';
+import { crc32, crc32Update } from './crc32';
 import { KeyTooLongError, TrailingBytesError, UnsupportedKeyTypeError } from './errors';
 import { readValue, writeValue } from './value_codec';
 import type { BoxValue } from './types';
@@ -30,20 +30,35 @@ export interface BoxFrame {
 /** One buffer for every encoding (they never overlap); each record leaves as an exact copy. */
 const scratch = new ByteWriter(4096);
 
+/**
+ * Appends the record of a write of `value` (or of a delete) under a text key to `w` and returns
+ * its length. On an error `w` is left as it was.
+ */
+export function encodeFrameInto(w: ByteWriter, key: string, value: unknown, deleted = false): number {
+  const start = w.length;
+  try {
+    w.u32(0); // length, filled in below
+    w.u8(KeyKind.string);
+    w.u8(0); // key byte count, filled in below
+    const keyBytes = w.utf8(key);
+    if (keyBytes > MAX_KEY_BYTES) throw new KeyTooLongError(key, keyBytes);
+    w.setU8(start + 5, keyBytes);
+    if (!deleted) writeValue(w, value);
+  } catch (e) {
+    w.length = start;
+    throw e;
+  }
+  const length = w.length - start + 4;
+  w.setU32(start, length);
+  w.u32(~crc32Update(-1, w.buffer, w.dataView, start, w.length) >>> 0);
+  return length;
+}
+
 /** The record of a write of `value` (or of a delete) under a text key. */
 export function encodeFrame(key: string, value: unknown, deleted = false): Uint8Array {
-  const w = scratch;
-  w.reset();
-  w.u32(0); // length, filled in below
-  w.u8(KeyKind.string);
-  w.u8(0); // key byte count, filled in below
-  const keyBytes = w.utf8(key);
-  if (keyBytes > MAX_KEY_BYTES) throw new KeyTooLongError(key, keyBytes);
-  w.setU8(5, keyBytes);
-  if (!deleted) writeValue(w, value);
-  w.setU32(0, w.length + 4);
-  w.u32(crc32(w.result()));
-  return w.result().slice();
+  scratch.reset();
+  encodeFrameInto(scratch, key, value, deleted);
+  return scratch.result().slice();
 }
 
 export type FrameRead = { taken: true; frame: BoxFrame } | { taken: false };

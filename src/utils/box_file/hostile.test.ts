@@ -94,7 +94,7 @@ describe('parsing a file with a bad record in it', () => {
     const lines: string[] = [];
     const parsed = parseBoxFile(concatBytes(first, bad, encodeFrame('b', 2)), (l) => lines.push(l));
     expect(parsed.end).toBe(first.length);
-    expect([...parsed.values]).toEqual([['a', 1]]);
+    expect(parsed.entries()).toEqual([['a', 1]]);
     expect(lines).toEqual(['Unsupported key type. Frame might be corrupted.']);
   });
 });

@@ -1,3 +1,4 @@
+import type { DynamicKey, StateKey, StateValue } from '../state_keys';
 import { encodeFrame, type BoxKey } from './frame_codec';
 import type { Box, BoxChange, BoxListener } from './types';
 
@@ -20,17 +21,24 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 export class MemoryBox implements Box {
   protected readonly entries = new Map<BoxKey, unknown>();
   private readonly watchers = new Set<Watcher>();
+  private watcherEdits = 0;
   private readonly revisions = new Map<string, number>();
   private changes = 0;
   isOpen = true;
 
   constructor(readonly name: string) {}
 
-  get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
+  get<K extends StateKey>(key: K): StateValue<K> | undefined;
+  get<K extends StateKey>(key: K, defaultValue: StateValue<K>): StateValue<K>;
+  get(key: BoxKey): unknown;
+  get(key: BoxKey, defaultValue: unknown): unknown;
+  get(key: BoxKey, defaultValue?: unknown): unknown {
     if (!this.entries.has(key)) return defaultValue;
-    return this.entries.get(key) as T;
+    return this.entries.get(key);
   }
 
+  put<K extends StateKey>(key: K, value: StateValue<K>): Promise<void>;
+  put<K extends string>(key: DynamicKey<K>, value: unknown): Promise<void>;
   put(key: string, value: unknown): Promise<void> {
     try {
       encodeFrame(checkKey(key), value);
@@ -63,8 +71,9 @@ export class MemoryBox implements Box {
   watch(keys: readonly string[] | null, listener: BoxListener): () => void {
     const watcher: Watcher = { keys: keys ? new Set(keys) : null, listener };
     this.watchers.add(watcher);
+    this.watcherEdits++;
     return () => {
-      this.watchers.delete(watcher);
+      if (this.watchers.delete(watcher)) this.watcherEdits++;
     };
   }
 
@@ -91,16 +100,40 @@ export class MemoryBox implements Box {
     this.notify({ key: String(key), deleted: true });
   }
 
-  /** Listeners hear of a change after the writing call has returned. */
+  /** Listeners hear of a change after the writing call has returned: the changes of one step in one task. */
   protected notify(change: BoxChange): void {
     this.changes++;
     this.revisions.set(change.key, (this.revisions.get(change.key) ?? 0) + 1);
-    queueMicrotask(() => {
-      for (const w of [...this.watchers]) {
-        if (this.watchers.has(w) && (w.keys === null || w.keys.has(change.key))) w.listener(change);
-      }
-    });
+    this.queued.push(change);
+    if (this.queued.length === 1) queueMicrotask(this.deliver);
   }
+
+  private queued: BoxChange[] = [];
+
+  private readonly deliver = (): void => {
+    const changes = this.queued;
+    this.queued = [];
+    let seen = -1;
+    let watchers: Watcher[] = [];
+    for (const change of changes) {
+      // Watchers as they are when this change is told (a listener may add or remove some).
+      if (seen !== this.watcherEdits) {
+        watchers = [...this.watchers];
+        seen = this.watcherEdits;
+      }
+      for (const w of watchers) {
+        if (!this.watchers.has(w) || (w.keys !== null && !w.keys.has(change.key))) continue;
+        try {
+          w.listener(change);
+        } catch (e) {
+          // One failing listener must not keep the others from hearing of this step.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
+    }
+  };
 }
 
 /** Keys are texts; a number slipping through would be written as its text but kept as a number. */

@@ -1,3 +1,5 @@
+import type { DynamicKey, StateKey, StateValue } from '../state_keys';
+
 /** Values the box holds: JSON-like values plus bytes, big integers and dates. */
 export type BoxValue =
   | null
@@ -24,9 +26,13 @@ export type BoxListener = (change: BoxChange) => void;
 export interface Box {
   readonly name: string;
   readonly isOpen: boolean;
-  get<T = unknown>(key: string): T | undefined;
-  get<T = unknown>(key: string, defaultValue: T): T;
-  put(key: string, value: unknown): Promise<void>;
+  get<K extends StateKey>(key: K): StateValue<K> | undefined;
+  get<K extends StateKey>(key: K, defaultValue: StateValue<K>): StateValue<K>;
+  /** A key outside the catalogue: its reader checks what it got. */
+  get(key: string): unknown;
+  get(key: string, defaultValue: unknown): unknown;
+  put<K extends StateKey>(key: K, value: StateValue<K>): Promise<void>;
+  put<K extends string>(key: DynamicKey<K>, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): boolean;
   keys(): string[];

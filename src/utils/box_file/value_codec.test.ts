@@ -110,3 +110,20 @@ describe('values the codec refuses to write', () => {
     expect(decode(encode(-(10n ** 253n)))).toBe(-(10n ** 253n));
   });
 });
+
+describe('texts are written as the platform encodes them', () => {
+  it.each([
+    ['ASCII', 'plix_ep_1'],
+    ['Chinese', '实验室 12 号房间'],
+    ['two-byte letters', 'Ünïcødé ß'],
+    ['an emoji (a surrogate pair)', 'a😀b'],
+    ['a lone high surrogate', 'x\ud800y'],
+    ['a lone low surrogate at the end', 'x\udc00'],
+    ['a long mixed text', `${'温度'.repeat(40)}abc${'😀'.repeat(10)}`],
+  ])('%s', (_, text) => {
+    const w = new ByteWriter(8);
+    const n = w.utf8(text);
+    expect([...w.result()]).toEqual([...new TextEncoder().encode(text)]);
+    expect(n).toBe(w.length);
+  });
+});

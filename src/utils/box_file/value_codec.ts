@@ -1,5 +1,6 @@
 import { ByteReader, ByteWriter } from './byte_io';
 import {
+  NotEnoughBytesError,
   BadBigIntError,
   LinkedListTagError,
   NestedTooDeepError,
@@ -54,19 +55,20 @@ function isPlainObject(value: object): value is Record<string, unknown> {
  * `undefined` is stored as null.
  */
 export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
-  if (value === null || value === undefined) {
-    w.u8(ValueTag.null);
-  } else if (typeof value === 'boolean') {
-    w.u8(ValueTag.bool); // 1 byte: 1 true, 0 false
-    w.u8(value ? 1 : 0);
-  } else if (typeof value === 'number') {
-    w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
-    w.f64(value);
-  } else if (typeof value === 'string') {
+  // Most common kinds first.
+  if (typeof value === 'string') {
     w.u8(ValueTag.string); // u32 byte count, UTF-8 bytes
     const at = w.length;
     w.u32(0);
     w.setU32(at, w.utf8(value));
+  } else if (typeof value === 'number') {
+    w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
+    w.f64(value);
+  } else if (value === null || value === undefined) {
+    w.u8(ValueTag.null);
+  } else if (typeof value === 'boolean') {
+    w.u8(ValueTag.bool); // 1 byte: 1 true, 0 false
+    w.u8(value ? 1 : 0);
   } else if (typeof value === 'bigint') {
     const digits = value.toString(); // 1 byte character count, decimal digits
     if (digits.length > MAX_BIGINT_CHARS) throw new ValueTooLongError('Big integer');
@@ -185,5 +187,110 @@ export function readValue(r: ByteReader, depth = 0): BoxValue {
     }
     default:
       throw new UnknownTypeIdError(tag);
+  }
+}
+
+/** Where lists and maps of a value being checked left off: items still to come, per level. */
+const pendingItems = new Float64Array(MAX_DEPTH + 1);
+
+/**
+ * Walks the tagged value at `bytes[pos, end)` as `readValue` reads it, building nothing, and
+ * returns where it ends. Throws the `BoxDecodeError` that `readValue` would throw, so that a
+ * box can check every record at open and decode a value only when it is read.
+ */
+export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: number): number {
+  let p = pos;
+  let depth = 0; // containers open around the next item
+  let left = 1; // items still to come at this depth
+  for (;;) {
+    while (left === 0) {
+      if (depth === 0) return p;
+      left = pendingItems[--depth];
+    }
+    left--;
+    if (p >= end) throw new NotEnoughBytesError(1, end - p);
+    const tag = bytes[p++];
+    switch (tag) {
+      case ValueTag.null:
+        break;
+      case ValueTag.int:
+      case ValueTag.double:
+      case ValueTag.dateTime:
+        if (8 > end - p) throw new NotEnoughBytesError(8, end - p);
+        p += 8;
+        break;
+      case ValueTag.dateTimeWithZone:
+        if (9 > end - p) throw new NotEnoughBytesError(9, end - p);
+        p += 9;
+        break;
+      case ValueTag.bool:
+        if (p >= end) throw new NotEnoughBytesError(1, end - p);
+        p += 1;
+        break;
+      case ValueTag.string:
+      case ValueTag.byteList: {
+        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+        const n = view.getUint32(p, true);
+        p += 4;
+        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+        p += n;
+        break;
+      }
+      case ValueTag.intList:
+      case ValueTag.doubleList:
+      case ValueTag.boolList: {
+        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+        const n = view.getUint32(p, true) * (tag === ValueTag.boolList ? 1 : 8);
+        p += 4;
+        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+        p += n;
+        break;
+      }
+      case ValueTag.stringList: {
+        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+        const n = view.getUint32(p, true);
+        p += 4;
+        if (n * 4 > end - p) throw new NotEnoughBytesError(n * 4, end - p);
+        for (let i = 0; i < n; i++) {
+          if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+          const len = view.getUint32(p, true);
+          p += 4;
+          if (len > end - p) throw new NotEnoughBytesError(len, end - p);
+          p += len;
+        }
+        break;
+      }
+      case ValueTag.list:
+      case ValueTag.map: {
+        if (depth >= MAX_DEPTH) throw new NestedTooDeepError(MAX_DEPTH);
+        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+        const n = view.getUint32(p, true) * (tag === ValueTag.map ? 2 : 1);
+        p += 4;
+        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+        if (n > 0) {
+          pendingItems[depth++] = left;
+          left = n;
+        }
+        break;
+      }
+      case ValueTag.linkedList:
+        throw new LinkedListTagError();
+      case ValueTag.bigInt: {
+        if (p >= end) throw new NotEnoughBytesError(1, end - p);
+        const n = bytes[p++];
+        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+        let digits = n > 0;
+        for (let i = bytes[p] === 0x2d ? 1 : 0; i < n; i++) {
+          const b = bytes[p + i];
+          if (b < 0x30 || b > 0x39) digits = false;
+        }
+        if (n === 1 && bytes[p] === 0x2d) digits = false;
+        if (!digits) throw new BadBigIntError(new TextDecoder().decode(bytes.subarray(p, p + n)));
+        p += n;
+        break;
+      }
+      default:
+        throw new UnknownTypeIdError(tag);
+    }
   }
 }

@@ -4,7 +4,7 @@ import type { EndpointRecord } from '../../services/user/project_types';
 import type { Box } from '../../utils/box_file/types';
 import { HiveListener } from '../../utils/hive_util';
 import { endpointForGroup, isEmptyChoice, readSelector } from './cascading_rules';
-import { currentProjectId, CustomDropDownMenu, type MenuOption } from './custom_drop_down_menu';
+import { CustomDropDownMenu, type MenuOption } from './custom_drop_down_menu';
 
 export interface CascadingListProps {
   /** State key of the chosen group. */
@@ -31,11 +31,12 @@ export function CascadingList(props: CascadingListProps): ReactNode {
 }
 
 function SelectorBar({ box, groupKey, endpointKey, onChange, titleStyle = {}, iconStyle = {} }: CascadingListProps & { box: Box }): ReactNode {
-  const view = readSelector(box, groupKey, endpointKey, currentProjectId());
+  const projectId = box.get('project_id') ?? undefined;
+  const view = readSelector(box, groupKey, endpointKey, projectId);
 
   // A missing or placeholder choice is stored after drawing, read again so that it is stored once.
   useEffect(() => {
-    const due = readSelector(box, groupKey, endpointKey, currentProjectId()).writes;
+    const due = readSelector(box, groupKey, endpointKey, box.get('project_id') ?? undefined).writes;
     if (due.group) void box.put(groupKey, due.group);
     if (due.endpoint) {
       void box.put(endpointKey, due.endpoint);
@@ -54,7 +55,7 @@ function SelectorBar({ box, groupKey, endpointKey, onChange, titleStyle = {}, ic
   const chooseGroup = (g: MenuOption) => {
     if (!isEmptyChoice(g)) {
       void box.put(groupKey, g);
-      const groups = box.get<Record<string, unknown>>('groups');
+      const groups = (box.get('groups') as Record<string, unknown> | undefined);
       const e = groups && Object.keys(groups).length > 0 ? endpointForGroup(box, g) : null;
       if (e) void box.put(endpointKey, e);
     }
@@ -79,6 +80,7 @@ function SelectorBar({ box, groupKey, endpointKey, onChange, titleStyle = {}, ic
           onChange={chooseEndpoint}
           data={view.endpointOptions as MenuOption[]}
           showfloors
+          projectId={projectId}
           initValue={view.endpoint as EndpointRecord | null}
           titleStyle={titleStyle}
           iconStyle={iconStyle}

@@ -27,7 +27,7 @@ const asMap = <T>(v: unknown, fallback: T): T => (v && typeof v === 'object' && 
 export function readSelector(box: Box, groupKey: string, endpointKey: string, projectId: string | null | undefined): SelectorView {
   const groups = asMap<EndpointGroups>(box.get('groups'), {});
   const storedGroup = asMap<GroupOption>(box.get(groupKey), {});
-  const endpointList = box.get<unknown>('endpoint_list');
+  const endpointList = box.get('endpoint_list');
   const endpointOptions = Array.isArray(endpointList) ? (endpointList as EndpointRecord[]) : [];
   const storedEndpoint = asMap<EndpointRecord>(box.get(endpointKey), {} as EndpointRecord);
   const groupOptions: GroupOption[] = Object.keys(groups).map((k) => ({ id: k, name: k }));
@@ -64,7 +64,7 @@ export function endpointForGroup(box: Box, group: GroupOption): EndpointRecord |
   const groups = asMap<EndpointGroups>(box.get('groups'), {});
   const own = typeof group.id === 'string' ? groups[group.id] : undefined;
   if (Array.isArray(own) && own.length > 0) return own[0];
-  const list = box.get<unknown>('endpoint_list');
+  const list = box.get('endpoint_list');
   return Array.isArray(list) && list.length > 0 ? (list[0] as EndpointRecord) : null;
 }
 

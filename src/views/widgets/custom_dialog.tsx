@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator } from '../../core/navigator';
 import { useRouteOrNull } from '../../core/navigator_view';
 import { argb, sp, w } from '../../core/screen';
+import type { DialogBottomItem, DialogOptions, DialogPresenter } from '../../utils/show_util';
 import { CustomButton } from './custom_button';
 
 /** Closes the dialog entry this view is drawn in (the top entry when drawn outside one). */
@@ -72,11 +73,7 @@ export function CustomDialog({ content, title, cancelText, comfirCallback, comfi
   );
 }
 
-export interface DialogBottomItem {
-  id: unknown;
-  name: string;
-  [key: string]: unknown;
-}
+export type { DialogBottomItem } from '../../utils/show_util';
 
 export interface CustomDialogBottomProps {
   items: readonly DialogBottomItem[];
@@ -146,3 +143,27 @@ export function CustomDialogBottom({ items, callback }: CustomDialogBottomProps)
     </div>
   );
 }
+
+/** The dialogs `ShowUtil` opens, drawn with these widgets; start-up registers it. */
+export const customDialogPresenter: DialogPresenter = {
+  async dialog(content: ReactNode, options: DialogOptions = {}) {
+    await Navigator.showDialog(
+      () => (
+        <CustomDialog
+          title=""
+          content={content}
+          cancelText={options.cancelText}
+          comfirCallback={options.comfirCallback}
+          comfirText={options.comfirText}
+        />
+      ),
+      { barrierDismissible: false, name: 'custom_dialog' },
+    );
+  },
+  async dialogBottom(callback, items) {
+    await Navigator.showDialog(() => <CustomDialogBottom items={items} callback={callback} />, {
+      barrierDismissible: true,
+      name: 'custom_dialog_bottom',
+    });
+  },
+};

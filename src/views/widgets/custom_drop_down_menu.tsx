@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRouteOrNull } from '../../core/navigator_view';
 import { argb, sp, w } from '../../core/screen';
-import { getCurrentProjectId } from '../../services/user/project_queries';
 import { MenuLayer } from './menu_layer';
 import { displayText, isFloorCase, optionLabel, sameOption, type MenuOption } from './menu_option';
 
@@ -23,24 +22,17 @@ export interface CustomDropDownMenuProps {
   mainAxisAlignment?: CSSProperties['justifyContent'];
   /** The floor flag of the label rule. */
   showfloors?: boolean;
+  /** The current project, which the floor label rule depends on. */
+  projectId?: string;
   /** "fontSize" (unscaled when given) and "color" (ARGB, default white) of the header. */
   titleStyle?: { fontSize?: number; color?: number };
 }
 
 const EMPTY: MenuOption = {};
 
-/** The current project id, or none while the box is not open. */
-export function currentProjectId(): string | undefined {
-  try {
-    return getCurrentProjectId();
-  } catch {
-    return undefined; // box not open yet
-  }
-}
-
 /** `CustomDropDownMenu`: a header with the current choice over a floating list of options. */
 export function CustomDropDownMenu(props: CustomDropDownMenuProps): ReactNode {
-  const { data, autoExpand = true, height = 180, iconStyle = {}, initValue, itemStyle = {}, showfloors = false, titleStyle = {} } = props;
+  const { data, autoExpand = true, height = 180, iconStyle = {}, initValue, itemStyle = {}, showfloors = false, projectId, titleStyle = {} } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = useRef<MenuOption>(initValue ?? data[0] ?? EMPTY);
   // The caller steers the shown choice through initValue, on every draw.
@@ -63,7 +55,7 @@ export function CustomDropDownMenu(props: CustomDropDownMenuProps): ReactNode {
     if (route && !route.isCurrent) setOpen(false);
   }, [route?.isCurrent]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const floor = isFloorCase(showfloors, currentProjectId());
+  const floor = isFloorCase(showfloors, projectId);
   const titleColor = argb(titleStyle.color ?? 0xffffffff);
   const titleSize = titleStyle.fontSize ?? sp(14);
 

@@ -62,7 +62,7 @@ export function CustomshowLoading(): ReactNode {
       keys={['loadingStatus', 'loadingText']}
       builder={(box) => {
         if (box.get('loadingStatus') !== true) return <span style={{ display: 'block', height: 0 }} />;
-        const text = box.get<unknown>('loadingText');
+        const text = box.get('loadingText');
         return <LoadingSquare text={text === undefined || text === null ? '' : String(text)} />;
       }}
     />

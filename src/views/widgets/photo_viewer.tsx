@@ -3,11 +3,9 @@ import { Navigator } from '../../core/navigator';
 import { h, w } from '../../core/screen';
 import { log } from '../../utils/logger';
 
-/** One photo of the strip; "src" is its address on the file host (`ImageUrlItem`). */
-export interface PhotoItem {
-  src: string;
-  [key: string]: unknown;
-}
+import type { PhotoItem } from './photo_item';
+
+export type { PhotoItem } from './photo_item';
 
 export interface CustomPhotoViewProps {
   photos: readonly PhotoItem[];

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeChannel } from '../../../services/testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../../../services/testing/fake_midware';
 import { memoryBox } from '../../../utils/box_file/memory';
 import { box, HiveUtil } from '../../../utils/hive_util';
 import { GetAlertList, reportRange } from './alert_page';
-
-vi.mock('../../../manager/websocket/midware_interface', () => import('../../../services/testing/fake_midware'));
 
 const lab = { id: 'e1', name: '微生物实验室', data: [{ id: 'temp', name: '温度' }] };
 const store = { id: 'e2', name: '存储间', data: [{ id: 'humi', name: '湿度' }] };
@@ -12,7 +10,7 @@ const MARCH = { start: '2024-03-01', end: '2024-03-31' };
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
   box().put('project_type', 'plix');

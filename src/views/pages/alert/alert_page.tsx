@@ -24,8 +24,8 @@ const MAX_DAYS = 31;
  * project's endpoints have loaded there is nothing to choose from, and nothing is written.
  */
 export function GetAlertList(): void {
-  const stored = box().get<unknown>('alert_selected_endpoint');
-  const endpoints = box().get<unknown>('endpoint_list');
+  const stored = box().get('alert_selected_endpoint');
+  const endpoints = box().get('endpoint_list');
   if (!Array.isArray(endpoints) || endpoints.length === 0) return;
   const chosen = initialEndpoint(stored, endpoints);
   if (chosen !== stored) void box().put('alert_selected_endpoint', chosen);
@@ -79,9 +79,9 @@ export function AlertPage(): ReactNode {
       keys={['alert_selected_endpoint', 'endpoint_list']}
       builder={(b) => {
         const options = endpointOptions(b.get('endpoint_list'));
-        const stored = b.get<unknown>('alert_selected_endpoint');
+        const stored = b.get('alert_selected_endpoint');
         const value = isMap(stored) && Object.keys(stored).length > 0 ? (stored as MenuOption) : options[0];
-        const projectId = b.get<unknown>('project_id');
+        const projectId = b.get('project_id');
         return (
           <PageContainer showLoading resizeToAvoidBottomInset>
             <div data-page="AlertPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

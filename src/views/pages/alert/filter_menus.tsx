@@ -54,7 +54,7 @@ export function FilterMenus(): ReactNode {
           return (
             <>
               <ChipRow name="报警状态" stateKey="alert_selected_status" chips={statusChips()} selected={b.get('alert_selected_status')} />
-              <ChipRow name="监测项" stateKey="alert_selected_record" chips={recordChips(records, b.get<string>('project_id'))} selected={b.get('alert_selected_record')} />
+              <ChipRow name="监测项" stateKey="alert_selected_record" chips={recordChips(records, b.get('project_id'))} selected={b.get('alert_selected_record')} />
             </>
           );
         }}

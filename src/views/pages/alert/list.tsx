@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Global } from '../../../config/global';
 import { Navigator } from '../../../core/navigator';
 import { argb, h, sp, w } from '../../../core/screen';
-import { showLoading } from '../../../manager/websocket/loading';
+import { LoadingOverlay } from '../../../services/loading_overlay';
 import { AlertPager } from '../../../services/alert/alert_pager';
 import { AlertService } from '../../../services/alert/alert_service';
 import type { AlertAuths, AlertRecord } from '../../../services/alert/alert_types';
@@ -47,7 +47,7 @@ function useShownAlerts(projectType: string): Shown | null {
       const stored = listOf<AlertRecord>(b.get('alert_list_of_endpoints'));
       void b.put('loadingStatus', false);
       const alerts = AlertService.getAlertFilterList(stored);
-      const lookup = { projectId: b.get<string>('project_id'), projectType, endpointMap: b.get('project_endpoints') ?? {}, endpointList: b.get('endpoint_list') };
+      const lookup = { projectId: b.get('project_id'), projectType, endpointMap: b.get('project_endpoints') ?? {}, endpointList: b.get('endpoint_list') };
       setShown({ alerts, lookup });
     };
     filter();
@@ -93,7 +93,7 @@ function usePaging(): { refresh: () => void; loadMore: () => void } {
 export function ListWidget({ auths }: { auths: AlertAuths }): ReactNode {
   const [projectType] = useState(() => String(box().get('project_type') ?? ''));
   useLayoutEffect(() => {
-    showLoading('加载中...');
+    LoadingOverlay.show('加载中...');
     MessageService.alreadyRead('alert');
   }, []);
   const shown = useShownAlerts(projectType);

@@ -32,7 +32,7 @@ export function AlertCounts({ endpoint, groupKey }: AlertCountsProps): ReactNode
       boxName={BOX_NAME}
       keys={['alert_counts']}
       builder={(box) => {
-        const counts = box.get<unknown>('alert_counts');
+        const counts = box.get('alert_counts');
         return (
           <div data-widget="alert-counts" style={{ background: '#fff', padding: w(15), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <div style={{ color: argb(0xff206deb), fontSize: sp(12), fontWeight: 400 }}>{countsTitle(box.get('query_duration') ?? '')}</div>

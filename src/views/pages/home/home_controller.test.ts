@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { GIVE_UP_MS } from '../../../services/request_slot';
-import { fakeChannel } from '../../../services/testing/fake_midware';
+import { fakeChannel, useFakeChannel } from '../../../services/testing/fake_midware';
 import { memoryBox } from '../../../utils/box_file/memory';
 import { HiveUtil, box } from '../../../utils/hive_util';
 import { HomeController } from './home_controller';
-
-vi.mock('../../../manager/websocket/midware_interface', () => import('../../../services/testing/fake_midware'));
 
 const rows = (n: number, from = 0): JobOrder[] => Array.from({ length: n }, (_, i) => ({ id: `o${from + i}`, status: 1, ts: `t${from + i}` }));
 const page = (list: JobOrder[]) => ({ job_order: { list } });
@@ -26,7 +24,7 @@ function controller(): HomeController {
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
-  fakeChannel.reset();
+  useFakeChannel();
   Registry.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   box().put('project_id', 'p1');
@@ -40,10 +38,9 @@ afterEach(() => {
 });
 
 describe('HomeController loading', () => {
-  it('is the one registered instance, also by name', () => {
+  it('is the one registered instance', () => {
     const first = controller();
     expect(Registry.put(new HomeController())).toBe(first);
-    expect(Registry.findByName('HomeController')).toBe(first);
   });
 
   it('asks page 1 of the selected endpoint orders of every status, newest first', () => {

@@ -20,7 +20,7 @@ const RECORD_TYPES: ReadonlySet<unknown> = new Set(['plix', 'plix_priv']);
 const noop = () => {};
 
 function selectedEndpointId(): string {
-  const endpoint = HiveUtil().box?.get<unknown>('selected_endpoint');
+  const endpoint = HiveUtil().box?.get('selected_endpoint');
   const id = endpoint && typeof endpoint === 'object' ? (endpoint as { id?: unknown }).id : undefined;
   return typeof id === 'string' ? id : '';
 }
@@ -56,8 +56,6 @@ interface PageRequest {
  * home page and its records list share that instance.
  */
 export class HomeController implements Controller {
-  static readonly registryName = 'HomeController';
-
   readonly scrollController = new ScrollController();
   /** The page asked for next. */
   readonly page = new Rx(1);
@@ -122,11 +120,11 @@ export class HomeController implements Controller {
     this.inFlight = req;
     this.loadPage(
       req.page,
-      box?.get<string>('project_id'),
-      box?.get<string>('user_id'),
+      box?.get('project_id'),
+      box?.get('user_id') ?? undefined,
       ALL_ORDER_STATUSES,
       ORDER_LIST_FIELDS,
-      (content: TablePage<JobOrder>) => {
+      (content) => {
         if (this.settle(req)) this.takePage(content, req.page, callback);
       },
       () => this.failedPage(req),
@@ -153,7 +151,7 @@ export class HomeController implements Controller {
     return false;
   }
 
-  private takePage(content: TablePage<JobOrder>, page: number, callback: () => void): void {
+  private takePage(content: TablePage | null, page: number, callback: () => void): void {
     const rows = isEmptyContent(content) ? null : listRows<JobOrder>(content, 'job_order');
     if (rows === null) {
       // No rows of this table came back: the page is still to be loaded.

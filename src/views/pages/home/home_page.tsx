@@ -37,7 +37,7 @@ export function HomePage(): ReactNode {
       boxName={BOX_NAME}
       keys={PAGE_KEYS}
       builder={(box) => {
-        const projectId = box.get<unknown>('project_id');
+        const projectId = box.get('project_id');
         log('项目ID >>>>>>>>>>>>>>>>>>>>', projectId);
         const endpoint = mapOr<EndpointRecord>(box.get('selected_endpoint'));
         log('_endpoint   >>>>>>>>  ', endpoint);

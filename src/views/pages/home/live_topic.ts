@@ -2,7 +2,7 @@
 // to the next task so that a list replacing another (a new home frame opened from the alert
 // counters) takes its hold before the old one lets go, and the topic is never left in between.
 import { useEffect } from 'react';
-import { subscribeTopic } from '../../../manager/mqtt/mqtt_manager';
+import { LiveLink } from '../../../services/real_data/live_link';
 
 type Schedule = (run: () => void) => void;
 
@@ -11,7 +11,7 @@ const nextTask: Schedule = (run) => {
 };
 
 /** Takes a hold now; the returned release lets go in the next task. */
-export function holdLiveTopic(subscribe: () => () => void = subscribeTopic, schedule: Schedule = nextTask): () => void {
+export function holdLiveTopic(subscribe: () => () => void = LiveLink.subscribe, schedule: Schedule = nextTask): () => void {
   const release = subscribe();
   let done = false;
   return () => {

@@ -59,7 +59,7 @@ function FieldRow({ icon, children }: { icon: ReactNode; children: ReactNode }):
 
 export function LoginPage(): ReactNode {
   const route = useRoute();
-  const [form] = useState<SignInForm>(() => ({ phone: String(HiveUtil().box?.get<string>('user_phone') ?? ''), password: '' }));
+  const [form] = useState<SignInForm>(() => ({ phone: String(HiveUtil().box?.get('user_phone') ?? ''), password: '' }));
   const [agreed, setAgreed] = useState(false);
   const phone = useTextController(form.phone);
   const password = useTextController('');

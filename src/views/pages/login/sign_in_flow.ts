@@ -1,12 +1,12 @@
 // After the sign-in screens collected an account: sign out whoever is signed in, sign in, and go
 // on to the project chooser or a new home frame. Shared by the sign-in and switch-account pages.
-import { Global } from '../../../config/global';
 import { Navigator } from '../../../core/navigator';
-import { closeMqtt } from '../../../manager/mqtt/mqtt_manager';
+import { LiveLink } from '../../../services/real_data/live_link';
 import { LoginService } from '../../../services/user/login_service';
 import { ProjectService } from '../../../services/user/project_service';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
+import { LoginStatus } from '../../../utils/login_status';
 
 export interface SignInForm {
   phone: string;
@@ -27,7 +27,7 @@ export interface SignInSteps {
 }
 
 export const appSignInSteps: SignInSteps = {
-  loginStatus: () => Global.loginStatus === true,
+  loginStatus: () => LoginStatus.get(),
   logout: (then) => void LoginService.logout(then),
   login: (form, then) => {
     LoginService.login((ok) => ok && then(), { para: form, isLoginPage: true }).catch((e: unknown) =>
@@ -35,7 +35,7 @@ export const appSignInSteps: SignInSteps = {
     );
   },
   hideOverlaySoon: () => setTimeout(() => void HiveUtil().box?.put('loadingStatus', false), OVERLAY_OFF_DELAY_MS),
-  closeMqtt: () => closeMqtt(),
+  closeMqtt: () => LiveLink.close(),
   currentProjectId: () => ProjectService.getCurrentProjectId(),
   toProjectChooser: () => void Navigator.pushNamed('/switch_project'),
   toHomeFrame: () => void Navigator.pushNamedAndRemoveAll('/'),

@@ -4,8 +4,6 @@ import { HiveUtil, box } from '../../../utils/hive_util';
 import { setLogSink } from '../../../utils/logger';
 import { appAccountCheckDeps, startAccountCheck, type AccountCheckDeps } from './startup_check';
 
-vi.mock('../../../manager/websocket/midware_interface', () => import('../../../services/testing/fake_midware'));
-
 const POSITIONS = [0, 101, 102, 103, 104, 105, 106, 107, 108, 109, 200];
 
 interface Rig {

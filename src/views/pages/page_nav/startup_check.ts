@@ -1,7 +1,6 @@
 // The account check of a home frame opened without a tab index: to the sign-in page without a
 // stored phone number; otherwise signed in (silently, 2 s later, when needed), then the version,
 // the project and what hangs on the project. Cancelling ends every wait of this check.
-import { Global } from '../../../config/global';
 import { AlertService } from '../../../services/alert/alert_service';
 import { ApplicationService } from '../../../services/application/application_service';
 import { RedPointService } from '../../../services/maintain/red_point_service';
@@ -11,6 +10,7 @@ import { ProjectService } from '../../../services/user/project_service';
 import { UserService } from '../../../services/user/user_service';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
+import { LoginStatus } from '../../../utils/login_status';
 
 export const BOX_POLL_MS = 1000;
 export const SILENT_SIGN_IN_DELAY_MS = 2000;
@@ -40,7 +40,7 @@ export function appAccountCheckDeps(toLoginPage: () => void): AccountCheckDeps {
   return {
     boxOpen: () => HiveUtil().box !== null,
     currentUserPhone: () => UserService.getCurrentUserPhone(),
-    loginStatus: () => Global.loginStatus === true,
+    loginStatus: () => LoginStatus.get(),
     login: (callback) => {
       LoginService.login(callback).catch((e: unknown) => log('静默登录出错 ', e instanceof Error ? e.message : String(e)));
     },

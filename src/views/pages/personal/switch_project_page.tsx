@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
-import { closeMqtt } from '../../../manager/mqtt/mqtt_manager';
+import { LiveLink } from '../../../services/real_data/live_link';
 import { ToNativeView } from '../../../services/native/to_native_view';
 import { ProjectService } from '../../../services/user/project_service';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
@@ -18,7 +18,7 @@ import { PageContainer } from '../../widgets/page_container';
 import { choiceOf, pickRow, projectRows, serveUntil, type ProjectPick } from './switch_project_rules';
 
 function storedProjectId(): string | undefined {
-  const id = HiveUtil().box?.get<unknown>('project_id');
+  const id = HiveUtil().box?.get('project_id');
   return id === undefined || id === null ? undefined : String(id);
 }
 
@@ -41,7 +41,7 @@ export function SwitchProjectPage(): ReactNode {
           return;
         }
         ShowUtil.toast('切换成功');
-        closeMqtt();
+        LiveLink.close();
         ToNativeView.init().catch((e: unknown) => log('监控初始化失败 ', e instanceof Error ? e.message : String(e)));
         Navigator.pushNamedAndRemoveAll('/');
       },
@@ -58,7 +58,7 @@ export function SwitchProjectPage(): ReactNode {
               boxName={BOX_NAME}
               keys={null}
               builder={(box) => {
-                const rows = projectRows(box.get(`projects@${box.get<string>('user_phone')}`));
+                const rows = projectRows(box.get(`projects@${box.get('user_phone')}`));
                 if (rows.length === 0) return <NoData2Widget gap={100} />;
                 return rows.map((row, i) => (
                   <CustomOptionsItem

@@ -1,9 +1,9 @@
 // The project information carries its groups in a shape that depends on the project type; this
 // turns them into one shape, group key → ordered list of endpoints.
-import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from '../services/user/project_types';
-import { box } from './hive_util';
-import { log } from './logger';
-import { isMap, listOf } from '../services/wire_shapes';
+import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from './project_types';
+import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { isMap, listOf } from '../wire_shapes';
 
 /** The site "vumq" hides one floor endpoint and its frequency-converter items. */
 const VUMQ_PROJECT = 'vumq';
@@ -81,8 +81,8 @@ export function normaliseGroups(
 
 /** `EndpointGroups` from a project information content; reads "project_type" and "project_id". */
 export function handleGroups(info: ProjectInfo): EndpointGroups {
-  const type = box().get<string>('project_type');
+  const type = box().get('project_type');
   if (!isMap(info?.groups)) return {};
   log('type ========== ', type);
-  return normaliseGroups(info.groups, type, box().get<string>('project_id'));
+  return normaliseGroups(info.groups, type, box().get('project_id'));
 }

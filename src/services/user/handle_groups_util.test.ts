@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryBox } from './box_file/memory';
+import { memoryBox } from '../../utils/box_file/memory';
 import { handleGroups, normaliseGroups } from './handle_groups_util';
-import { HiveUtil } from './hive_util';
+import { HiveUtil } from '../../utils/hive_util';
 
 const ids = (list: { id: string }[]) => list.map((e) => e.id);
 

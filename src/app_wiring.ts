@@ -1,0 +1,29 @@
+// Start-up wiring: where a lower layer must reach a higher one, the higher one is registered
+// here, so that nothing imports upward.
+import { transportFeedback } from './manager/websocket/loading';
+import { MidwareInterface, setSignInHooks } from './manager/websocket/midware_interface';
+import { setTransportFeedback, WebsocketManager } from './manager/websocket/websocket_manager';
+import { setNativeMonitorNotice } from './platform/native_monitor';
+import { MessageService } from './services/message/message_service';
+import { LiveLink } from './services/real_data/live_link';
+import { setRequestChannel } from './services/request_channel';
+import { signInHooks } from './services/user/sign_in_hooks';
+import { setDialogPresenter, ShowUtil } from './utils/show_util';
+import { customDialogPresenter } from './views/widgets/custom_dialog';
+
+let wired = false;
+
+/** Registers every upward call once; the real request channel goes into the services' context. */
+export function wireApp(): void {
+  if (wired) return;
+  wired = true;
+  setDialogPresenter(customDialogPresenter);
+  setNativeMonitorNotice((text) => ShowUtil.toast(text));
+  setTransportFeedback(transportFeedback);
+  setSignInHooks(signInHooks);
+  const socket = WebsocketManager();
+  socket.onPush('msg/', (frame) => MessageService.handle(frame));
+  socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
+  LiveLink.wire();
+  setRequestChannel(MidwareInterface());
+}
