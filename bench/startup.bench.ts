@@ -21,7 +21,11 @@ import { chromiumPath } from './chromium';
 
 const GOAL_KB = 150;
 const GOAL_SCORE = 95;
+const RUNS = 3;
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '.out');
+
+/** What must load only where it is used. */
+const HEAVY = ['mqtt', 'echarts', 'pdfjs-dist', 'signature_pad', '@react-spring', '@use-gesture'];
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -54,11 +58,10 @@ async function startupSize(): Promise<void> {
   const dir = join(OUT, 'startup-size');
   const full = await startupBytes(dir, []);
   console.log(`start-up JavaScript (entry chunk + static imports, gzip)   ${kb(full.bytes)}   goal ≤ ${GOAL_KB} kB   (${full.files.length} file${full.files.length === 1 ? '' : 's'})`);
-  const mqttAtStart = full.files.some((f) => full.modules.get(f)?.some((id) => id.includes('/node_modules/mqtt/')));
-  if (!mqttAtStart) {
-    console.log('  mqtt.js is not part of it (it loads when first needed)');
-    return;
-  }
+  const atStart = (lib: string) => full.files.some((f) => full.modules.get(f)?.some((id) => id.includes(`/node_modules/${lib}/`)));
+  const heavy = HEAVY.filter(atStart);
+  console.log(`  heavy libraries in it: ${heavy.length === 0 ? 'none' : heavy.join(', ')}   (of ${HEAVY.join(', ')})`);
+  if (!heavy.includes('mqtt')) return;
   const lean = await startupBytes(join(OUT, 'startup-size-no-mqtt'), [withoutMqtt]);
   console.log(`  without mqtt.js                                           ${kb(lean.bytes)}   (mqtt.js weighs ${kb(full.bytes - lean.bytes)} of it)`);
 }
@@ -89,19 +92,33 @@ async function audit(port: number, url: string): Promise<Audit> {
   };
 }
 
-function printAudit(what: string, a: Audit): void {
+/** Audits a few times and prints the run of the median score (machine noise moves single runs). */
+async function printAudits(what: string, runs: number, once: () => Promise<Audit>): Promise<void> {
+  const all: Audit[] = [];
+  for (let i = 0; i < runs; i++) all.push(await once());
+  const sorted = [...all].sort((x, y) => x.score - y.score);
+  const a = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `  ${what.padEnd(40)} ${String(a.score).padStart(3)}   goal ≥ ${GOAL_SCORE}   first contentful paint ${(a.fcp / 1000).toFixed(2)} s, total blocking time ${Math.round(a.tbt)} ms, largest contentful paint ${(a.lcp / 1000).toFixed(2)} s, speed index ${(a.si / 1000).toFixed(2)} s, layout shift ${a.cls.toFixed(3)}`,
+    `  ${what.padEnd(40)} ${String(a.score).padStart(3)}   goal ≥ ${GOAL_SCORE}   (median of ${runs}: ${all.map((r) => r.score).join(', ')})   first contentful paint ${(a.fcp / 1000).toFixed(2)} s, total blocking time ${Math.round(a.tbt)} ms, largest contentful paint ${(a.lcp / 1000).toFixed(2)} s, speed index ${(a.si / 1000).toFixed(2)} s, layout shift ${a.cls.toFixed(3)}`,
   );
 }
 
-/** Does `step` in a phone-sized page of the profile, then closes it (the app holds a one-tab lock) and empties the HTTP cache. */
+/** Does `step` in a phone-sized page of the profile, then closes it: the app keeps to one tab. */
 async function inPage(context: BrowserContext, url: string, step: (page: Page) => Promise<void>): Promise<void> {
   const page = await context.newPage();
   try {
     await page.setViewportSize(PHONE);
     await page.goto(url);
     await step(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Empties the HTTP cache, so that every audit is a cold load of the code over kept storage. */
+async function emptyCache(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
@@ -126,7 +143,11 @@ async function lighthouseRuns(): Promise<void> {
       await page.locator('[data-widget="inquiry-access-dialog"]').getByText('同意', { exact: true }).click();
       await page.locator('[data-route="/login"] [data-page="login"]').waitFor({ timeout: 10000 });
     });
-    printAudit('sign-in page', await audit(chrome.port, app.url));
+    const cold = async () => {
+      await emptyCache(context);
+      return audit(chrome.port, app.url);
+    };
+    await printAudits('sign-in page', RUNS, cold);
     await inPage(context, app.url, async (page) => {
       const login = page.locator('[data-route="/login"] [data-page="login"]');
       await login.waitFor({ timeout: 10000 });
@@ -136,7 +157,7 @@ async function lighthouseRuns(): Promise<void> {
       await login.getByText('登录', { exact: true }).click();
       await page.locator('[data-page="HomePage"] [data-menu="endpoint"]').waitFor({ timeout: 15000 });
     });
-    printAudit(`home frame (signed in as ${account.phone})`, await audit(chrome.port, app.url));
+    await printAudits(`home frame (signed in as ${account.phone})`, RUNS, cold);
     await browser.close();
   } finally {
     chrome.kill();
