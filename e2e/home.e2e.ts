@@ -26,6 +26,13 @@ async function home(): Promise<Page> {
   return suite.app.page;
 }
 
+/** Live messages are not retained: one published before the page subscribed never reaches it. */
+async function liveHome(): Promise<Page> {
+  const page = await home();
+  await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+  return page;
+}
+
 const cardIds = (page: Page, within?: string) => liveList(page, within).locator('[data-item]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item')));
 const RED = 'rgb(255, 99, 99)';
 const ORANGE = 'rgb(255, 158, 106)';
@@ -102,7 +109,7 @@ describe('title menus', () => {
 
 describe('live readings', () => {
   it('shows both message forms in the level colours, follows the time and leaves "SYS" items out', async () => {
-    const page = await home();
+    const page = await liveHome();
     await publish(suite.service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,signal=-61,t=2024-05-20 12:00:00');
     await eventually(async () => expect(await cardValue(page, 'temp')).toEqual({ text: '35.5', color: RED }));
     expect(await cardValue(page, 'humi')).toEqual({ text: '70.0', color: ORANGE });
@@ -129,7 +136,7 @@ describe('live readings', () => {
   });
 
   it('keeps a review screenshot of the live list', async () => {
-    const page = await home();
+    const page = await liveHome();
     await publish(suite.service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,t=2024-05-20 12:00:00');
     await publish(suite.service, statusMessage('2024-05-20 12:00:05', { door_win: false }));
     await eventually(async () => expect((await cardValue(page, 'door_win')).text).toBe('开'));
@@ -137,7 +144,7 @@ describe('live readings', () => {
   });
 
   it('resumes after the broker kicks the client, without a reload', async () => {
-    const page = await home();
+    const page = await liveHome();
     await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
     expect(await suite.service.control.kickMqtt()).toBeGreaterThan(0);
     await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
@@ -146,7 +153,7 @@ describe('live readings', () => {
   });
 
   it('pull-to-refresh asks the alert counts, then the cached readings; not when the counts fail', async () => {
-    const page = await home();
+    const page = await liveHome();
     const asked = async () => (await suite.service.control.frames()).map((f) => f.msg_type).filter((t) => t === 'alert/of_groups' || t === 'endpoint/cached_data');
     await eventually(async () => expect((await asked()).length).toBeGreaterThan(0));
     const before = (await asked()).length;
@@ -169,7 +176,7 @@ describe('maintenance records', () => {
   const footer = (page: Page) => page.locator('[data-widget="home-maintain-records"] [data-part="records-footer"]');
 
   it("lists the endpoint's orders and pages at the end of the list", async () => {
-    const page = await home();
+    const page = await liveHome();
     await recordsTab(page);
     await eventually(async () => expect(await cards(page).count()).toBe(20));
     expect(await footer(page).innerText()).toContain('加载中...');
@@ -184,7 +191,7 @@ describe('maintenance records', () => {
   });
 
   it('an endpoint without orders shows its name and the empty text', async () => {
-    const page = await home();
+    const page = await liveHome();
     await pickFromMenu(page, 'kind', '监控');
     await pickFromMenu(page, 'endpoint', '监控值班室');
     await recordsTab(page);
@@ -192,7 +199,7 @@ describe('maintenance records', () => {
   });
 
   it('a failed load offers a retry instead of the empty text', async () => {
-    const page = await home();
+    const page = await liveHome();
     // The start-up badge query shares the message type; let it pass first.
     await eventually(async () => expect((await framesOf(suite.service, 'deepr/list')).some((f) => 'red_point' in (f.params.args as object))).toBe(true));
     await suite.service.control.failNext('deepr/list', 'server_error');
@@ -214,7 +221,7 @@ describe('endpoint page', () => {
   }
 
   it('shows the company chips once the company information is in the box, and the description page', async () => {
-    const page = await home();
+    const page = await liveHome();
     await openEndpoint(page);
     const top = page.locator('[data-route="/endpoint"]');
     expect(await top.locator('[data-widget="app-bar"]').innerText()).toContain('栖桐检测技术有限公司');
@@ -251,7 +258,7 @@ describe('endpoint page', () => {
   });
 
   it('an alert counter opens the alert tab with its filters stored, and the live data goes on', async () => {
-    const page = await home();
+    const page = await liveHome();
     await putBox(page, 'alert_counts', { qt_lab_101: { '0': 2, '1': 1, '3': 5 } });
     const endpoint = await openEndpoint(page);
     const counts = page.locator('[data-route="/endpoint"] [data-widget="alert-counts"] [data-part="count"]');
@@ -263,7 +270,8 @@ describe('endpoint page', () => {
     expect(await boxValue(page, 'alert_selected_status')).toBe(0);
     expect(await boxValue(page, 'alert_selected_group')).toEqual({ id: endpoint.group, name: endpoint.group });
     expect(await boxValue(page, 'alert_selected_endpoint')).toMatchObject({ id: 'qt_lab_101' });
-    expect(await boxValue(page, 'alert_selected_record')).toBeNull();
+    // Null, or deleted by the tab calendar's report of the range brought within its rules.
+    expect((await boxValue(page, 'alert_selected_record')) ?? null).toBeNull();
     expect(await boxValue(page, 'alert_selected_lookself')).toBe(false);
     expect(await boxValue(page, 'alert_selected_date')).toMatchObject({ start: expect.any(String), end: expect.any(String) });
 

@@ -25,7 +25,7 @@ export function renderFixture(f: FileFixture): HostedFile {
   switch (f.kind) {
     case 'png': return { bytes: makePng(f.text), contentType: 'image/png' };
     case 'jpeg': return { bytes: makeJpeg(f.text), contentType: 'image/jpeg' };
-    case 'pdf': return { bytes: makePdf(f.text), contentType: 'application/pdf' };
+    case 'pdf': return { bytes: makePdf(f.text, f.pages), contentType: 'application/pdf' };
     // Not an installable package: enough bytes for the app's download progress to move.
     case 'apk': return { bytes: Buffer.alloc(64 * 1024, `${f.text}\n`), contentType: TYPES.apk };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pushes } from './control';
+import { analysisAlerts } from './fixtures/alerts';
 import { serviceForTests } from './testing/harness';
 
 // One fixed clock, so the alert ranges below do not depend on the day the tests run.
@@ -181,6 +182,9 @@ describe('project information', () => {
 describe('alert queries', () => {
   const LAB_ENDPOINTS = ['qt_lab_101', 'qt_lab_102', 'qt_lab_103', 'qt_lab_dev01', 'qt_lab_201', 'qt_lab_202', 'qt_lab_dev02'];
   const range = { start_date: '2024-04-19', end_date: '2024-05-20' };
+  /** The analysis alerts of the one analysed endpoint whose day lies in the range. */
+  const analysed = (start: string, end: string) => analysisAlerts(NOW).filter((a) => a.ts.slice(0, 10) >= start && a.ts.slice(0, 10) <= end);
+  const isAnalysed = (id: string) => id.startsWith('qt_lab_b');
 
   it('gives the first page with its count, newest first, within the range', async () => {
     const s = await signedIn(SINGLE);
@@ -189,14 +193,16 @@ describe('alert queries', () => {
     };
     const ids = content.alerts.list.map((a) => a.alert_id);
     // qt_lab_a009 was raised 40 days before the clock: outside the range.
-    expect(ids).toEqual(['qt_lab_a001', 'qt_lab_a002', 'qt_lab_a003', 'qt_lab_a008', 'qt_lab_a005', 'qt_lab_a004', 'qt_lab_a006', 'qt_lab_a007']);
-    expect(content.alerts.count).toBe(8);
-    expect(new Set(content.alerts.list.map((a) => a.status))).toEqual(new Set([0, 1, 3, 4]));
+    expect(ids.filter((id) => !isAnalysed(id))).toEqual(['qt_lab_a001', 'qt_lab_a002', 'qt_lab_a003', 'qt_lab_a008', 'qt_lab_a005', 'qt_lab_a004', 'qt_lab_a006', 'qt_lab_a007']);
+    expect(ids.filter(isAnalysed)).toHaveLength(analysed(range.start_date, range.end_date).length);
+    expect([...content.alerts.list.map((a) => a.ts)].sort().reverse()).toEqual(content.alerts.list.map((a) => a.ts));
+    expect(content.alerts.count).toBe(8 + analysed(range.start_date, range.end_date).length);
+    expect(new Set(content.alerts.list.map((a) => a.status))).toEqual(new Set([0, 1, 2, 3, 4]));
   });
 
   it.each([
     { name: 'a later page is a bare list', skip: 50, length: 0 },
-    { name: 'skip −1 is the whole range', skip: -1, length: 8 },
+    { name: 'skip −1 is the whole range', skip: -1, length: 8 + analysed(range.start_date, range.end_date).length },
   ])('$name', async ({ skip, length }) => {
     const s = await signedIn(SINGLE);
     const content = (await s.request('alert/of_endpoints', { project_id: 'qt_lab', skip, pattern: 'C', endpoints: LAB_ENDPOINTS, ...range })).content as { alerts: unknown[] };
@@ -207,8 +213,10 @@ describe('alert queries', () => {
   it('counts the alerts of each group by status for the period, leaving out statuses 2 and 4', async () => {
     const s = await signedIn(SINGLE);
     const counts = (await s.request('alert/of_groups', { project_id: 'qt_lab', pattern: 'W', groups: ['A区实验室', 'B区存储'] })).content;
+    const week = analysed('2024-05-13', '2024-05-20');
+    const of101 = (status: number) => week.filter((a) => a.status === status).length;
     expect(counts).toEqual({
-      'A区实验室': { qt_lab_101: { '0': 1, '1': 0, '3': 0 }, qt_lab_201: { '0': 1, '1': 0, '3': 1 } },
+      'A区实验室': { qt_lab_101: { '0': 1 + of101(0), '1': of101(1), '3': of101(3) }, qt_lab_201: { '0': 1, '1': 0, '3': 1 } },
       'B区存储': { qt_lab_102: { '0': 0, '1': 1, '3': 0 }, qt_lab_103: { '0': 0, '1': 0, '3': 0 }, qt_lab_202: { '0': 0, '1': 1, '3': 0 } },
     });
   });

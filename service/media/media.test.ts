@@ -82,6 +82,15 @@ describe('PDF', () => {
     await doc.destroy();
   });
 
+  it('opens with every page of a longer document, each numbered after the first', async () => {
+    const doc = await getDocument({ data: new Uint8Array(makePdf('Year', 3)), verbosity: 0 }).promise;
+    expect(doc.numPages).toBe(3);
+    const texts = [];
+    for (let i = 1; i <= 3; i++) texts.push((await (await doc.getPage(i)).getTextContent()).items.map((t) => ('str' in t ? t.str : '')).join(''));
+    expect(texts).toEqual(['Year', 'Year - 2', 'Year - 3']);
+    await doc.destroy();
+  });
+
   it('points startxref at the cross-reference table', () => {
     const pdf = makePdf('x').toString('latin1');
     const at = Number(/startxref\n(\d+)\n/.exec(pdf)![1]);

@@ -1,4 +1,4 @@
-// A one-page PDF made in code: A4, one line of text in Helvetica. The cross-reference table is
+// A PDF made in code: A4 pages, one line of text each in Helvetica. The cross-reference table is
 // computed from the byte offsets of the objects, so readers open it without repair.
 
 /** Text of a PDF string literal; outside printable ASCII becomes "?" (Helvetica has no CJK). */
@@ -12,15 +12,22 @@ export function pdfString(text: string): string {
   return `(${out})`;
 }
 
-export function makePdf(line: string): Buffer {
-  const content = `BT /F1 18 Tf 72 770 Td ${pdfString(line)} Tj ET\n`;
+/** `pages` A4 pages (at least one), each with the line and, after the first, its page number. */
+export function makePdf(line: string, pages = 1): Buffer {
+  const count = Math.max(1, Math.floor(pages));
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content for each page.
+  const pageRef = (i: number) => 4 + 2 * i;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}endstream`,
+    `<< /Type /Pages /Kids [${Array.from({ length: count }, (_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${count} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
   ];
+  for (let i = 0; i < count; i++) {
+    const text = i === 0 ? line : `${line} - ${i + 1}`;
+    const content = `BT /F1 18 Tf 72 770 Td ${pdfString(text)} Tj ET\n`;
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageRef(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    objects.push(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}endstream`);
+  }
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((obj, i) => {

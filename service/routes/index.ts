@@ -3,10 +3,11 @@ import { accountRoutes } from './accounts';
 import { alertRoutes } from './alert';
 import { alertHandleRoutes } from './alert_handle';
 import { appRoutes } from './app';
+import { historyRoutes } from './history';
 import { projectRoutes } from './project';
 import { resourceRoutes } from './resource';
 import { mergeTables } from './table';
 import { tableListRoutes } from './table_list';
 import { userRoutes } from './users';
 
-export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes);
+export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes, historyRoutes);

@@ -13,6 +13,11 @@ const EndpointPage = lazyPage(() => import('../views/pages/endpoint/endpoint_pag
 const SwitchAccountPage = lazyPage(() => import('../views/pages/personal/account_security/switch_account_page'), 'SwitchAccountPage');
 const SwitchProjectPage = lazyPage(() => import('../views/pages/personal/switch_project_page'), 'SwitchProjectPage');
 const WebViewBrowser = lazyPage(() => import('../views/pages/webview/webview_browser'), 'WebViewBrowser');
+const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
+const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
+const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
+const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -50,13 +55,13 @@ export const endpoint: Record<string, RouteBuilder> = {
 export const alert: Record<string, RouteBuilder> = {
   '/alert': drops(() => <AlertPage />),
   '/alert_detail': passes((args) => <AlertDetailPage args={args} />),
-  '/alert_chart': todo('ChartPage').drops,
+  '/alert_chart': drops(() => <ChartPage />),
 };
 
 export const history: Record<string, RouteBuilder> = {
-  '/history': todo('HistoryPage').drops,
-  '/history_sub': todo('HistorySubPage').drops,
-  '/history_report_list': todo('ReportListPage').plain,
+  '/history': drops(() => <HistoryPage />),
+  '/history_sub': drops(() => <HistorySubPage />),
+  '/history_report_list': plain(() => <ReportListPage />),
 };
 
 export const personal: Record<string, RouteBuilder> = {
@@ -74,7 +79,7 @@ export const personal: Record<string, RouteBuilder> = {
   '/about': todo('AboutPage').plain,
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
-  '/pdf_viewer': todo('CustomPdfView').passes,
+  '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': todo('QuestionPage').plain,
 };
 

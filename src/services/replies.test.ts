@@ -16,6 +16,10 @@ describe('reply decoders', () => {
     { name: 'a table page', route: 'deepr/list', content: { job_order: { list: [] } }, decoded: { job_order: { list: [] } } },
     { name: 'a table page that is text', route: 'deepr/list', content: 'x', decoded: null },
     { name: 'an empty row reply', route: 'deepr/info', content: null, decoded: null },
+    { name: 'a day history', route: 'history/of_day', content: { '2024-03-04': [] }, decoded: { '2024-03-04': [] } },
+    { name: 'a day history that is text', route: 'history/of_day', content: 'x', decoded: null },
+    { name: 'a run-time history that is a list', route: 'v3/device/work_detail', content: [1], decoded: null },
+    { name: 'a report list that is no map', route: 'report/list', content: null, decoded: {} },
     { name: 'a route without a decoder', route: 'notify/list', content: 'as sent', decoded: 'as sent' },
     { name: 'an inherited name as route', route: 'constructor', content: 7, decoded: 7 },
   ])('$name', ({ route, content, decoded }) => {

@@ -2,8 +2,9 @@
 // type that turns what the service sent into it. The readings are as tolerant as the screens
 // need: a field of the wrong kind reads as absent; only a reply that cannot be read at all is a
 // failure, and it is named.
-import { router } from '../manager/websocket/ws_routes';
+import { DEVICE_WORK_DETAIL_ROUTE, router } from '../manager/websocket/ws_routes';
 import type { AlertSubmitTicket, AlertsFirstPage, AlertsLaterPage } from './alert/alert_types';
+import type { DayHistory, ReportListReply, RunTimeHistory } from './history/history_types';
 import type { TablePage } from './maintain/order_types';
 import type { CachedDataReply, LoginReply } from './user/project_types';
 import { isMap } from './wire_shapes';
@@ -37,6 +38,9 @@ export interface ReplyContents {
   [router.endpointCachedData]: CachedDataReply | null;
   [router.deeprList]: TablePage | null;
   [router.deeprInfo]: TablePage | null;
+  [router.historyOfDay]: DayHistory | null;
+  [DEVICE_WORK_DETAIL_ROUTE]: RunTimeHistory | null;
+  [router.reportList]: ReportListReply;
 }
 
 export type ReplyRoute = keyof ReplyContents;
@@ -67,6 +71,11 @@ export const REPLY_DECODERS: { readonly [R in ReplyRoute]: ReplyDecoder<ReplyCon
   // list asks again later.
   [router.deeprList]: (content) => (isMap(content) ? (content as TablePage) : null),
   [router.deeprInfo]: mapOrNull<TablePage>(router.deeprInfo),
+  // A day or a range that is no map is stored nowhere, so the next choice asks again.
+  [router.historyOfDay]: (content) => (isMap(content) ? (content as DayHistory) : null),
+  [DEVICE_WORK_DETAIL_ROUTE]: (content) => (isMap(content) ? (content as RunTimeHistory) : null),
+  // Without a map there are no reports: the list shows none.
+  [router.reportList]: mapOrEmpty<ReportListReply>,
 };
 
 /** Decodes `content` as `route`'s reply; a route without a decoder passes its content on. */

@@ -64,11 +64,20 @@ export interface FixedStateKeys {
   alert_auth_submit: unknown;
   alert_auth_approve: unknown;
   submitStatus: boolean;
+  // The alert analysis.
+  alert_analyser_selected_group: unknown;
+  alert_analyser_selected_endpoint: unknown;
+  alert_analyser_list: unknown;
   // History.
   history_selected_date: unknown;
   history_selected_group: unknown;
   history_selected_endpoint: unknown;
   history_selected_record: unknown;
+  history_report_list: unknown;
+  report_list_selected_date: unknown;
+  /** A report type code, or null for all. */
+  filter_report_type: string | null;
+  show_report: boolean;
   // Maintenance and badges.
   init_order: unknown;
   red_point: unknown;

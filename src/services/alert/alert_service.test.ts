@@ -139,6 +139,21 @@ describe('alertOfEndpoints', () => {
   });
 });
 
+describe("the alert list does not take the analysis' whole-range reply", () => {
+  it.each([
+    { name: 'a bare list answering a first page', skip: 0, content: { alerts: alerts(2, 10) } },
+    { name: 'a first-page map answering a later page', skip: 50, content: { alerts: { list: alerts(2, 10), count: 2 } } },
+  ])('$name leaves the stored list alone', ({ skip, content }) => {
+    box().put('alert_selected_date', { start: '2024-03-01', end: '2024-03-31' });
+    box().put('alert_list_of_endpoints', alerts(1));
+    const onError = vi.fn();
+    AlertService.alertOfEndpoints({ skip, onError });
+    fakeChannel.reply('alert/of_endpoints', content);
+    expect(box().get('alert_list_of_endpoints')).toEqual(alerts(1));
+    expect(onError).toHaveBeenCalledOnce();
+  });
+});
+
 describe('expiry and filtering', () => {
   const old = { alert_id: 'old', status: 0, ts: '2000-01-01T00:00:00.000000', endpoint: 'e1' };
 

@@ -88,6 +88,14 @@ export const AlertService = {
       (content) => {
         endpointsSlot.free();
         if (asked !== query) return log('报警列表：丢弃已被取代的查询结果 skip=', skip);
+        // The analysis asks the same type for a whole range, answered as a bare list: a first
+        // page is a map, a later page a list, and a reply of the other shape is not this one's.
+        const alerts: unknown = content?.alerts;
+        if (alerts !== undefined && alerts !== null && Array.isArray(alerts) === (skip === 0)) {
+          log('报警列表：回复与请求的页不符，已忽略 skip=', skip);
+          onError?.();
+          return;
+        }
         const received = storeAlertPage(content, skip);
         if (skip === 0) firstPageSize = received;
         onPage?.(received);

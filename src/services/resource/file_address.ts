@@ -72,3 +72,14 @@ export function getFileUrl(files: unknown, noticeId: unknown, fileBase: string =
   }
   return result;
 }
+
+/**
+ * The address of a report: "<file host>/reports/<project>/<path>", each segment of the path encoded
+ * on its own so its "/" stay folders; null when a segment would climb out (".", "..").
+ */
+export function getReportUrl(path: unknown, projectId: unknown, fileBase: string = FILE_BASE): string | null {
+  const project = pathSegment(projectId ?? '');
+  const segments = String(path ?? '').split('/').map(pathSegment);
+  if (project === null || segments.some((s) => s === null)) return null;
+  return `${fileBase}/reports/${project}/${segments.join('/')}`;
+}

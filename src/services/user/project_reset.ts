@@ -2,6 +2,7 @@
 // project's information is stored.
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
+import { isHistoryCacheKey } from '../history/history_keys';
 import { secureFailure } from './credentials';
 import type { ProjectItem, ProjectsMap } from './project_types';
 
@@ -38,6 +39,9 @@ export function initAllValues(): void {
     if (PROJECT_SECRET_KEYS.has(key)) secureStorage().delete(key).catch(secureFailure(key));
     box().delete(key);
   }
+  // History keys name endpoint and item but no project: another project's items of the same ids
+  // would otherwise show this project's history.
+  for (const key of box().keys()) if (isHistoryCacheKey(key)) void box().delete(key);
 }
 
 function choose(item: ProjectItem): void {

@@ -12,7 +12,7 @@ import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_d
 import { NoData2Widget } from '../../widgets/empty_state';
 import { PageContainer } from '../../widgets/page_container';
 import { AlertRangeCalendar } from './alert_range_calendar';
-import { endpointOptions, initialEndpoint, storedDateRange } from './alert_rules';
+import { calendarRange, endpointOptions, initialEndpoint, storedDateRange } from './alert_rules';
 import { FilterMenus } from './filter_menus';
 import { ListWidget } from './list';
 
@@ -44,16 +44,27 @@ export function reportRange(range: DateRange): void {
   AlertService.alertOfEndpoints();
 }
 
+/** The date range, on the stored "alert_selected_date" brought within the calendar's rules. */
 function AlertRangeHeader(): ReactNode {
   const [window] = useState<DateRange>(() => {
     const today = todayText();
     return { start: addDays(today, -WINDOW_DAYS), end: today };
   });
-  const [initial] = useState(() => storedDateRange(box().get('alert_selected_date')));
   return (
     <div style={{ background: '#206DEB', paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ padding: `${h(10)}px ${w(15)}px`, display: 'flex', justifyContent: 'center' }}>
-        <AlertRangeCalendar initial={initial} limitDate={window} maxDays={MAX_DAYS} onChange={(range) => reportRange(range)} />
+        <HiveListener
+          boxName={BOX_NAME}
+          keys={['alert_selected_date']}
+          builder={(b) => (
+            <AlertRangeCalendar
+              initial={calendarRange(b.get('alert_selected_date'), window.end!, WINDOW_DAYS, MAX_DAYS)}
+              limitDate={window}
+              maxDays={MAX_DAYS}
+              onChange={(range) => reportRange(range)}
+            />
+          )}
+        />
       </div>
     </div>
   );

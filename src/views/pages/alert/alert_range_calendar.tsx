@@ -1,6 +1,8 @@
 // The alert tab's date range: the calendar's two-date mode, but opening on the range already
 // chosen (the alert counters and the home frame store one before they switch to the tab), where
-// `CutomCalendar` always opens on the last 30 days. Picks follow the calendar's own rules.
+// `CutomCalendar` always opens on the last 30 days. Picks follow the calendar's own rules. A new
+// range given while it is shown (the frame rewrites it when its tab is tapped again) is taken
+// and reported, so that what the header shows is always what was asked.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
@@ -12,7 +14,7 @@ import { CalendarView } from '../../widgets/calendar/month_grid';
 const MODE = 2;
 
 export interface AlertRangeCalendarProps {
-  /** The range to open on; null opens on the last 30 days. */
+  /** The range to open on, then to follow; null opens on the last 30 days. */
   initial: DateRange | null;
   limitDate: DateRange;
   maxDays: number;
@@ -33,6 +35,17 @@ export function AlertRangeCalendar({ initial, limitDate, maxDays, onChange }: Al
   useLayoutEffect(() => {
     live.current.onChange({ start: live.current.state.startDate, end: live.current.state.endDate }, true);
   }, []);
+
+  const given = initial ? `${initial.start}/${initial.end}` : null;
+  useLayoutEffect(() => {
+    if (!initial) return;
+    const shown = live.current.state;
+    if (shown.startDate === initial.start && shown.endDate === initial.end) return;
+    const next = opening(initial, limitDate);
+    live.current.state = next;
+    setState(next);
+    live.current.onChange({ start: next.startDate, end: next.endDate }, false);
+  }, [given]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const run = (step: CalendarStep, dialogId: number) => {
     live.current.state = step.state;

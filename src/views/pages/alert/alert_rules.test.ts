@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertRecord } from '../../../services/alert/alert_types';
-import { alertCard, endpointOptions, getRecordList, initialEndpoint, recordChips, stateLabel, storedDateRange, submittedText } from './alert_rules';
+import { alertCard, calendarRange, endpointOptions, getRecordList, initialEndpoint, recordChips, stateLabel, storedDateRange, submittedText } from './alert_rules';
 import { fireImages, getLogsList, levelTag, splitTs, stepText } from './detail_rules';
 import { badgeText, isChosen, maskPhone, operateBar, rightsOf, staffRows, type AlertRights } from './operate_rules';
 
@@ -37,6 +37,23 @@ describe('the tab opens on the stored filters when they are valid', () => {
     { name: 'nothing', stored: undefined, range: null },
   ])('date range: $name', ({ stored, range }) => {
     expect(storedDateRange(stored)).toEqual(range);
+  });
+});
+
+describe('the tab calendar opens only on a range it would accept itself', () => {
+  const today = '2024-03-31';
+  it.each([
+    { name: 'a range within the rules stays', stored: { start: '2024-03-10', end: '2024-03-20' }, range: { start: '2024-03-10', end: '2024-03-20' } },
+    { name: 'exactly 31 days stays', stored: { start: '2024-03-01', end: '2024-03-31' }, range: { start: '2024-03-01', end: '2024-03-31' } },
+    { name: '"M" (32 days) loses its first day', stored: { start: '2024-02-29', end: '2024-03-31' }, range: { start: '2024-03-01', end: '2024-03-31' } },
+    { name: '"Y" ends today and spans 31 days', stored: { start: '2024-01-01', end: '2024-12-31' }, range: { start: '2024-03-01', end: '2024-03-31' } },
+    { name: 'ending after today, short', stored: { start: '2024-03-30', end: '2024-04-02' }, range: { start: '2024-03-30', end: '2024-03-31' } },
+    { name: 'starting after today', stored: { start: '2024-04-02', end: '2024-04-05' }, range: { start: '2024-03-01', end: '2024-03-31' } },
+    { name: 'starting before the window', stored: { start: '2023-03-20', end: '2023-04-05' }, range: { start: '2023-04-01', end: '2023-04-05' } },
+    { name: 'ending before the window', stored: { start: '2023-01-01', end: '2023-01-05' }, range: null },
+    { name: 'no range', stored: {}, range: null },
+  ])('$name', ({ stored, range }) => {
+    expect(calendarRange(stored, today, 365, 31)).toEqual(range);
   });
 });
 

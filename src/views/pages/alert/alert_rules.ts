@@ -6,7 +6,7 @@ import type { AlertLogEntry, AlertRecord } from '../../../services/alert/alert_t
 import { formatValue, textForm } from '../../../services/real_data/reading_format';
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
 import { isMap, listOf } from '../../../services/wire_shapes';
-import { compareDate, isDateText, type DateRange } from '../../../utils/date_rules';
+import { addDays, compareDate, earlier, isBefore, isDateText, later, type DateRange } from '../../../utils/date_rules';
 import { ToolsService } from '../../../utils/tools.service';
 
 export const ALL_OPTION = Object.freeze({ id: ALL_ENDPOINTS, name: ALL_ENDPOINTS });
@@ -52,6 +52,24 @@ export function storedDateRange(stored: unknown): DateRange | null {
   if (!isMap(stored)) return null;
   const { start, end } = stored;
   return isDateText(start) && isDateText(end) && compareDate(start, end) ? { start, end } : null;
+}
+
+/**
+ * The stored range brought within the tab calendar's rules (the window of `windowDays` back to
+ * today, at most `maxDays` days): the end is kept, or moved back to today; the start is moved up
+ * when the range is too long or begins before the window. Null when nothing usable is stored or
+ * the range ends before the window: the calendar then opens on its own default.
+ */
+export function calendarRange(stored: unknown, today: string, windowDays: number, maxDays: number): DateRange | null {
+  const range = storedDateRange(stored);
+  if (!range) return null;
+  const windowStart = addDays(today, -windowDays);
+  const end = earlier(range.end!, today);
+  if (isBefore(end, windowStart)) return null;
+  const earliest = later(addDays(end, -(maxDays - 1)), windowStart);
+  // A start after the new end keeps nothing of the stored range: the longest range to the end.
+  const start = isBefore(end, range.start!) ? earliest : later(range.start!, earliest);
+  return { start, end };
 }
 
 /** The readings of one endpoint with their chip labels "<endpoint>-<reading>". */

@@ -51,14 +51,10 @@ export function PageNavWidget({ arguments: args }: { arguments?: RouteArguments 
   useState(() => Registry.put(new HomeController()));
   const [phase, setPhase] = useState<Phase>('empty');
   const [current, setCurrent] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(new Set());
   const session = useRef<FrameSession | null>(null);
   const exitRule = useRef(createExitRule());
 
-  const show = (index: number) => {
-    setCurrent(index);
-    setShown((s) => (s.has(index) ? s : new Set(s).add(index)));
-  };
+  const show = (index: number) => setCurrent(index);
 
   useEffect(() => {
     const s = startFrame(args, frameDeps(route.id), {
@@ -107,17 +103,12 @@ export function PageNavWidget({ arguments: args }: { arguments?: RouteArguments 
   return (
     <div data-page="page_nav" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff4f4f4) }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Only the shown tab is mounted: a tab's page is built anew each time it is shown, and a
+            page left behind lets go of what it holds (the home page's live topic). */}
         {phase === 'tabs'
           ? NAV_TABS.map((tab, i) =>
-              shown.has(i) ? (
-                <section
-                  key={tab.key}
-                  role="tabpanel"
-                  aria-label={tab.text}
-                  data-tab-panel={tab.key}
-                  aria-hidden={i !== current || undefined}
-                  style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === current ? 'visible' : 'hidden' }}
-                >
+              i === current ? (
+                <section key={tab.key} role="tabpanel" aria-label={tab.text} data-tab-panel={tab.key} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
                   {TAB_PAGES[tab.key]()}
                 </section>
               ) : null,

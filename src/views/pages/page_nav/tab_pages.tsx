@@ -1,9 +1,9 @@
 // The five tab pages of the home frame. Each tab's screen replaces its stand-in here when it is
-// built; the frame mounts a tab the first time it is shown and keeps it afterwards.
+// built; the frame builds a tab's page anew each time the tab is shown.
 import type { ReactNode } from 'react';
+import { lazyPage } from '../../../config/lazy_page';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp } from '../../../core/screen';
-import { lazyPage } from '../../../config/lazy_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
@@ -20,10 +20,7 @@ function TabStandIn({ title, page }: { title: string; page: string }): ReactNode
   );
 }
 
-
-export function HistoryPage(): ReactNode {
-  return <TabStandIn title="历史数据" page="HistoryPage" />;
-}
+const HistoryPage = lazyPage(() => import('../history/history_page'), 'HistoryPage', { back: false });
 
 export function MaintainPage(): ReactNode {
   return <TabStandIn title="维护" page="MaintainPage" />;

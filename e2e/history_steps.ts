@@ -1,0 +1,57 @@
+// Steps of the history and report browser tests: the tab, the chart's state and its pixels.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { eventually } from './shell_steps';
+
+/** Today and another day as the app writes them, in the browser's own time zone. */
+export function dayText(daysFromToday = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysFromToday);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+export async function openHistoryTab(page: Page): Promise<Locator> {
+  await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '历史数据' }).tap();
+  const tab = page.locator('[data-page="HistoryPage"]');
+  await tab.waitFor({ timeout: 15000 });
+  return tab;
+}
+
+/** The chart once it has drawn, with the number of bars it was given. */
+export async function drawnChart(within: Locator, bars: number): Promise<Locator> {
+  const chart = within.locator('[data-widget="bar-chart-avg"]');
+  await eventually(async () => expect(await chart.getAttribute('data-bars')).toBe(String(bars)), 15000);
+  const canvas = chart.locator('[data-widget="echart"]');
+  // Drawn to the end (animation included) with the option it holds now.
+  await eventually(async () => {
+    const [size, drawn] = await Promise.all([canvas.getAttribute('data-option-size'), canvas.getAttribute('data-drawn-size')]);
+    expect(drawn).toBe(size);
+  }, 15000);
+  return chart;
+}
+
+/**
+ * Pixels of a canvas inside `within` whose colour is near `rgb` (each channel within 40), so a test
+ * can tell bars or text were drawn rather than that a canvas merely exists.
+ */
+export function pixelsNear(within: Locator, rgb: [number, number, number]): Promise<number> {
+  return within.locator('canvas').first().evaluate((c, target) => {
+    const canvas = c as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return -1;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0 && Math.abs(data[i] - target[0]) < 40 && Math.abs(data[i + 1] - target[1]) < 40 && Math.abs(data[i + 2] - target[2]) < 40) n++;
+    }
+    return n;
+  }, rgb);
+}
+
+export async function pickOption(page: Page, menu: Locator, option: string): Promise<void> {
+  await menu.locator('.custom-drop-down-menu').first().tap();
+  // Exactly the option: "年报" must not pick "半年报".
+  const exact = new RegExp(`^\\s*${option}\\s*$`);
+  await page.locator('.drop-down-list [role="option"]').filter({ hasText: exact }).first().tap();
+  await page.locator('.drop-down-list').waitFor({ state: 'detached' });
+}
