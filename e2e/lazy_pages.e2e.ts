@@ -28,9 +28,16 @@ async function signedIn(): Promise<{ page: Page; scripts: () => string[] }> {
   return { page, scripts };
 }
 
-async function openPersonalRow(page: Page, row: string): Promise<void> {
+/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
+async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
   await page.locator('[data-tab="personal"]').tap();
-  await page.locator('[data-tab-panel="personal"]').getByText(row, { exact: true }).tap();
+  const personal = page.locator('[data-tab-panel="personal"]');
+  if (row === '切换项目') {
+    await personal.getByRole('button', { name: '切换项目' }).tap();
+    return;
+  }
+  await personal.getByText('账号安全', { exact: true }).tap();
+  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
 }
 
 describe('pages in chunks of their own', () => {
