@@ -59,9 +59,16 @@ const mapOrNull =
 /** A map read as is; anything else reads as a map without fields. */
 const mapOrEmpty = <T>(content: unknown): T => (isMap(content) ? (content as T) : ({} as T));
 
+/** A map read as is (its fields are read one by one); anything else is a failure. */
+const mapOnly =
+  <T>(route: string) =>
+  (content: unknown): T | ReplyDecodeError =>
+    isMap(content) ? (content as T) : new ReplyDecodeError(route, 'a map', content);
+
 export const REPLY_DECODERS: { readonly [R in ReplyRoute]: ReplyDecoder<ReplyContents[R]> } = {
-  // Some accounts' replies lack fields: a sign-in without them still signs in.
-  [router.login]: mapOrEmpty<LoginReply>,
+  // Some accounts' replies lack fields: a sign-in without them still signs in. A reply that is no
+  // map at all (null, a text, a list) is no sign-in: taken as one, it would sign in with no projects.
+  [router.login]: mapOnly<LoginReply>(router.login),
   // The pages read "alerts" by form; anything else is an empty page.
   [router.alertOfEndpoints]: (content) => (isMap(content) ? (content as AlertsPageReply) : null),
   // The upload goes ahead without a ticket: the upload server refuses it, not the client.

@@ -68,14 +68,16 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
 }
 
 /** Asks the snapshot of cached readings and merges it into "real_data". */
-export function getEndpointCatchData(): void {
+/** `onReceived` runs once the snapshot has been merged. */
+export function getEndpointCatchData(onReceived?: () => void): void {
   const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
   requestChannel().request(
     router.endpointCachedData,
     (content) => {
       const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
-      log('catchData', JSON.stringify(cache));
+      log('catchData', cache);
       if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
+      onReceived?.();
     },
     { endpoints: ids },
   );
