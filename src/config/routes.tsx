@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
 import { PlaceholderPage } from '../views/widgets/placeholder_page';
-import { AlertDetailPage } from '../views/pages/alert/alert_detail_page';
-import { AlertPage } from '../views/pages/alert/alert_page';
-import { DescriptionPage } from '../views/pages/endpoint/description_page';
-import { EndpointPage } from '../views/pages/endpoint/endpoint_page';
 import { LoginPage } from '../views/pages/login/login_page';
 import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
-import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
-import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
-import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+// The sign-in page and the home frame come with the app; every other page is its own chunk.
+const AlertDetailPage = lazyPage(() => import('../views/pages/alert/alert_detail_page'), 'AlertDetailPage');
+const AlertPage = lazyPage(() => import('../views/pages/alert/alert_page'), 'AlertPage');
+const DescriptionPage = lazyPage(() => import('../views/pages/endpoint/description_page'), 'DescriptionPage');
+const EndpointPage = lazyPage(() => import('../views/pages/endpoint/endpoint_page'), 'EndpointPage');
+const SwitchAccountPage = lazyPage(() => import('../views/pages/personal/account_security/switch_account_page'), 'SwitchAccountPage');
+const SwitchProjectPage = lazyPage(() => import('../views/pages/personal/switch_project_page'), 'SwitchProjectPage');
+const WebViewBrowser = lazyPage(() => import('../views/pages/webview/webview_browser'), 'WebViewBrowser');
 const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
 const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
 const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
