@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { browserFilePicker } from './browser';
 import { memoryFilePicker } from './memory';
 import { filePickerCases, type FilePickerUnderTest, type UserAnswer } from './picker_cases';
+import { runSharedCases } from '../testing';
 
 /** The file input the browser form makes, in a document that answers each click as told. */
 function browserPicker(): FilePickerUnderTest & { accepts: string[] } {
@@ -48,11 +49,7 @@ const pickers: [string, () => FilePickerUnderTest][] = [
   ['browser (fake document)', browserPicker],
 ];
 
-describe.each(pickers)('%s file picker', (_, make) => {
-  it.each(filePickerCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(make());
-  });
-});
+runSharedCases('file picker', pickers, filePickerCases);
 
 describe('browser file picker', () => {
   it('asks the chooser for the allowed extensions only', async () => {
