@@ -1,17 +1,17 @@
-// `RealData`: the live readings of the selected endpoint, one card per data item. Every live
-// message rewrites "real_data"; this list redraws only when the shown endpoint's readings change,
-// and then only the cards whose value changed.
+// `RealData`: the live readings of the selected endpoint, one card per data item. The live
+// readings change with every message; this list redraws only when the shown endpoint's readings
+// change (at most once a frame), and then only the cards whose value changed.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
-import { REAL_DATA_KEY, type EndpointReadings } from '../../../services/real_data/real_data_service';
+import type { EndpointReadings } from '../../../services/real_data/real_data_service';
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
 import type { Box } from '../../../utils/box_file/types';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 import { ToolsService } from '../../../utils/tools.service';
 import { NoDataWidget } from '../../widgets/empty_state';
-import { useBoxSelect } from './box_select';
+import { useLiveSelect } from './live_select';
 import { mapOr } from './home_menus';
 import { cardItems, cardView, filteredItems, groupOption, liveEndpointId, rawReading, readingsOf, valueOfKey } from './live_list_rules';
 import { useLiveTopic } from './live_topic';
@@ -44,7 +44,7 @@ function LiveList({ box, groupKey, endpoint }: LiveListProps): ReactNode {
   const endpointId = liveEndpointId(box.get('project_type'), box.get('v_endpoint'), endpoint);
   const items = useMemo(() => filteredItems(endpointId, endpoint.data), [endpointId, endpoint.data]);
   const cards = useMemo(() => cardItems(items), [items]);
-  const readings = useBoxSelect(box, REAL_DATA_KEY, (realData) => readingsOf(realData, endpointId));
+  const readings = useLiveSelect((realData) => readingsOf(realData, endpointId));
   log('_endpointId --- ', `${endpointId} `);
   return (
     <div data-widget="real-data" data-endpoint={endpointId} style={{ width: '100%', padding: `${w(15)}px ${w(15)}px 0`, boxSizing: 'border-box' }}>
