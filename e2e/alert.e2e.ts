@@ -153,7 +153,7 @@ describe('taking an alert', () => {
     const before = await lastSeq();
     await dialog(page).getByText('确定', { exact: true }).tap();
     const take = await sentAfter('alert/take', before);
-    expect((await framesOf(suite.service, 'alert/take')).at(-1)?.params).toMatchObject({ name: 'u_zhangwei', alert_id: 'qt_lab_a001', project_id: 'qt_lab', endpoint_id: 'qt_lab_101' });
+    expect((await framesOf(suite.service, 'alert/take')).at(-1)?.params).toMatchObject({ name: '张伟', alert_id: 'qt_lab_a001', project_id: 'qt_lab', endpoint_id: 'qt_lab_101' });
     await sentAfter('alert/of_endpoints', take);
     await detail(page).waitFor({ state: 'detached' });
     await eventually(async () => expect(await card(page, '微生物实验室', '温度').locator('[data-part="state"]').textContent()).toBe('处理中'));

@@ -40,9 +40,16 @@ async function chooseProject(page: Page, name: string): Promise<void> {
   await chooser.getByText('切换', { exact: true }).tap();
 }
 
-async function openPersonalRow(page: Page, row: string): Promise<void> {
+/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
+async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
   await page.locator('[data-tab="personal"]').tap();
-  await page.locator('[data-tab-panel="personal"]').getByText(row, { exact: true }).tap();
+  const personal = page.locator('[data-tab-panel="personal"]');
+  if (row === '切换项目') {
+    await personal.getByRole('button', { name: '切换项目' }).tap();
+    return;
+  }
+  await personal.getByText('账号安全', { exact: true }).tap();
+  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
 }
 
 describe('the sign-in form', () => {
@@ -167,7 +174,7 @@ describe('switching', () => {
     const switcher = page.locator('[data-route="/switch_account"]');
     await switcher.getByText('换个账号登录').tap();
     await onLoginPage(page);
-    expect(await pageStack(page)).toEqual(['/', '/switch_account', '/login']);
+    expect(await pageStack(page)).toEqual(['/', '/account_security', '/switch_account', '/login']);
     // The form is prefilled with the saved password, which stays out of the page's HTML.
     await eventually(async () => expect(await page.getByLabel('密码').inputValue()).toBe(ONE_PROJECT.password));
     expect(await pageHtml(page)).not.toContain(ONE_PROJECT.password);

@@ -51,8 +51,14 @@ export interface ServiceControl {
   uploads(): Promise<UploadInfo[]>;
   /** The parameters of every "resource/upload/failed" report. */
   uploadFailures(): Promise<Record<string, unknown>[]>;
+  /** The latest app version that "digit_plix_app/version" offers, until the next reset. */
+  setAppVersion(version: string): Promise<void>;
+  /** The next download of a file-host path (by default the update package) is answered 500. */
+  failNextDownload(path?: string): Promise<void>;
   /** Issues an upload ticket, as a submit reply would. */
   issueTicket(about?: Omit<Ticket, 'token'>): Promise<Ticket>;
+  /** Moves an order to a status as the maintenance staff would, with its notice and the "red_point" push to every connection. */
+  setOrderStatus(orderId: string, status: number): Promise<number>;
   /** Back to the fixtures: data, tickets, uploads, faults and frame lists; connections stay. */
   reset(): Promise<void>;
 }
@@ -72,7 +78,10 @@ export const CONTROL_METHODS: Record<keyof ServiceControl, 'get' | 'post'> = {
   setPublisher: 'post',
   uploads: 'get',
   uploadFailures: 'get',
+  setAppVersion: 'post',
+  failNextDownload: 'post',
   issueTicket: 'post',
+  setOrderStatus: 'post',
   reset: 'post',
 };
 

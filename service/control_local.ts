@@ -1,8 +1,11 @@
 // The control surface over the running parts of one service, in process.
 import type { LiveMessage, ServiceControl } from './control';
+import { APK_PATH } from './fixtures/files';
 import type { MqttBroker } from './mqtt_broker';
 import type { LivePublisher } from './publisher';
 import type { ServiceState } from './state';
+import type { OrderStatusCode } from './fixtures';
+import { changeOrderStatus } from './routes/table_write';
 import type { RequestServer } from './ws_server';
 
 export interface ServiceParts {
@@ -52,7 +55,21 @@ export function localControl({ state, requests, broker, publisher, publishPeriod
         files: u.files.map(({ bytes, ...f }) => ({ ...f, base64: bytes.toString('base64') })),
       })),
     uploadFailures: async () => structuredClone(state.uploadFailures),
+    setAppVersion: async (version) => {
+      if (typeof version !== 'string' || version === '') throw new Error('setAppVersion needs a version text');
+      state.fixtures.appVersion = version;
+    },
+    failNextDownload: async (path = APK_PATH) => {
+      if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('failNextDownload needs a path');
+      state.downloadFaults.push(path);
+    },
     issueTicket: async (about = {}) => state.issueTicket(about),
+    setOrderStatus: async (orderId, status) => {
+      const order = state.orders.find((o) => o.id === orderId);
+      if (!order) throw new Error(`no order ${String(orderId)}`);
+      if (![1, 2, 3, 4, 5, 6, 7, 8, 9, 100].includes(status)) throw new Error(`no status ${String(status)}`);
+      return requests.push(changeOrderStatus(state, order, status as OrderStatusCode, new Date()));
+    },
     reset: async () => {
       state.reset();
       requests.clearFrames();

@@ -16,6 +16,10 @@ const TYPES: Record<string, string> = {
   apk: 'application/vnd.android.package-archive',
 };
 
+/** The update package is sent in this many steps this far apart (about 1.5 s in all). */
+const APK_STEPS = 20;
+const APK_STEP_MS = 75;
+
 export function contentTypeOf(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return TYPES[ext] ?? 'application/octet-stream';
@@ -63,8 +67,28 @@ export class FileHost {
     }
     const file = this.find(path);
     if (!file) return void res.writeHead(404, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('not found\n');
+    if (req.method === 'GET' && this.state.takeDownloadFault(path)) {
+      return void res.writeHead(500, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('download failed on request\n');
+    }
     res.writeHead(200, { ...CORS_HEADERS, 'content-type': file.contentType, 'content-length': file.bytes.length, 'cache-control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+    if (req.method === 'HEAD') return void res.end();
+    if (file.contentType === TYPES.apk) return this.trickle(res, file.bytes);
+    res.end(file.bytes);
+  }
+
+  /** The update package comes in steps, as over a phone's network, so its progress can be watched. */
+  private trickle(res: ServerResponse, bytes: Buffer): void {
+    const step = Math.ceil(bytes.length / APK_STEPS);
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const chunk = bytes.subarray(at, at + step);
+      at += chunk.length;
+      if (at >= bytes.length) return void res.end(chunk);
+      res.write(chunk);
+      setTimeout(next, APK_STEP_MS);
+    };
+    next();
   }
 
   stop(): Promise<void> {

@@ -29,7 +29,7 @@ describe('sign-in', () => {
     const reply = await s.request('users/login', { ...SINGLE, device_id: '__', project_type: null });
     expect(reply.result).toBe('succeed');
     const content = reply.content as Record<string, unknown>;
-    expect(content).toMatchObject({ id: 'u_zhangwei', name: '张伟' });
+    expect(content).toMatchObject({ id: '张伟', name: '张伟' });
     expect(Object.keys(content.projects as object)).toEqual(['plix']);
     expect(content).not.toHaveProperty('last_login_project');
     expect(content).not.toHaveProperty('query_duration');

@@ -1,6 +1,6 @@
 // The service's in-memory data: the fixtures as the routes change them, the tickets and uploads,
 // and the faults that tests ask for. `reset()` puts everything back to the fixtures.
-import { buildFixtures, type AccountFixture, type AlertFixture, type FileFixture, type Fixtures, type GroupKey, type ProjectFixture } from './fixtures';
+import { buildFixtures, type AccountFixture, type AlertFixture, type FileFixture, type Fixtures, type GroupKey, type NoticeFixture, type OrderFixture, type ProjectFixture, type RedPointFixture } from './fixtures';
 
 export interface Ticket {
   token: string;
@@ -46,6 +46,9 @@ export class ServiceState {
   accounts = new Map<string, AccountFixture>();
   projects = new Map<string, ProjectFixture>();
   alerts: AlertFixture[] = [];
+  orders: OrderFixture[] = [];
+  notices: NoticeFixture[] = [];
+  redPoints: RedPointFixture[] = [];
   /** phone → the project asked for last, as the sign-in reply's "last_login_project" names it. */
   lastProject = new Map<string, { key: GroupKey; id: string }>();
   vcodes = new Map<string, string>();
@@ -57,6 +60,8 @@ export class ServiceState {
   /** msg_type → tips of the next replies of that type, which fail. */
   failNext = new Map<string, string[]>();
   uploadFaults: UploadFault[] = [];
+  /** File-host paths whose next download fails, one entry per failure. */
+  downloadFaults: string[] = [];
   /** The round of live readings; the cached snapshot answers with this round's values. */
   tick = 0;
   private ticketCount = 0;
@@ -70,6 +75,9 @@ export class ServiceState {
     this.accounts = new Map(this.fixtures.accounts.map((a) => [a.phone, a]));
     this.projects = new Map(this.fixtures.projects.map((p) => [p.id, p]));
     this.alerts = this.fixtures.alerts;
+    this.orders = this.fixtures.orders;
+    this.notices = this.fixtures.notices;
+    this.redPoints = this.fixtures.redPoints;
     this.fixtureFiles = new Map(this.fixtures.files.map((f) => [f.path, f]));
     this.lastProject.clear();
     this.vcodes.clear();
@@ -79,6 +87,7 @@ export class ServiceState {
     this.uploadedFiles.clear();
     this.failNext.clear();
     this.uploadFaults = [];
+    this.downloadFaults = [];
     this.tick = 0;
   }
 
@@ -95,6 +104,14 @@ export class ServiceState {
     const queue = this.failNext.get(msgType) ?? [];
     for (let i = 0; i < times; i++) queue.push(tips);
     this.failNext.set(msgType, queue);
+  }
+
+  /** Whether this download of `path` is to fail (and uses up that failure). */
+  takeDownloadFault(path: string): boolean {
+    const i = this.downloadFaults.indexOf(path);
+    if (i < 0) return false;
+    this.downloadFaults.splice(i, 1);
+    return true;
   }
 
   takeFailure(msgType: string): string | undefined {

@@ -155,3 +155,32 @@ describe('file host', () => {
     expect((await fetch(`${t.service.urls.file}${path}`)).status).toBe(status);
   });
 });
+
+describe('update controls', () => {
+  const APK = '/apk/qorv_app/android/latest/plix_app.apk';
+
+  it('fails the next download of the package only, then serves it whole again', async () => {
+    await t.service.control.failNextDownload();
+    expect((await fetch(`${t.service.urls.file}/images/public/feedback/qt_fb001/feedback_1.png`)).status).toBe(200);
+    expect((await fetch(`${t.service.urls.file}${APK}`)).status).toBe(500);
+    const res = await fetch(`${t.service.urls.file}${APK}`);
+    expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBe(Number(res.headers.get('content-length')));
+  });
+
+  it('a reset forgets a download failure not used yet and the version set', async () => {
+    await t.service.control.failNextDownload();
+    await t.service.control.setAppVersion('9.9.9');
+    expect(t.service.state.fixtures.appVersion).toBe('9.9.9');
+    await t.service.control.reset();
+    expect((await fetch(`${t.service.urls.file}${APK}`)).status).toBe(200);
+    expect(t.service.state.fixtures.appVersion).not.toBe('9.9.9');
+  });
+
+  it.each([
+    { name: 'an empty version', run: () => t.service.control.setAppVersion('') },
+    { name: 'a path that is no path', run: () => t.service.control.failNextDownload('apk') },
+  ])('refuses $name', async ({ run }) => {
+    await expect(run()).rejects.toThrow();
+  });
+});

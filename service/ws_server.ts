@@ -154,12 +154,15 @@ export class RequestServer {
     if (msgType === null || msgType === HEARTBEAT) return;
     const rawParams = (frame as Params).params;
     const params = typeof rawParams === 'object' && rawParams !== null && !Array.isArray(rawParams) ? (rawParams as Params) : {};
-    const reply = this.answer(conn, msgType, params);
+    const later: unknown[] = [];
+    const phone = conn.phone;
+    const reply = this.answer(conn, msgType, params, later);
     if (this.options.log) console.log(`[ws #${conn.id}] ${msgType} → ${reply.result}${reply.tips ? ` (${reply.tips})` : ''}`);
     this.send(conn, reply);
+    for (const frame of later) for (const c of this.connections.values()) if (c.phone !== null && c.phone === (conn.phone ?? phone)) this.send(c, frame);
   }
 
-  private answer(conn: Connection, msgType: string, params: Params): ReplyEnvelope {
+  private answer(conn: Connection, msgType: string, params: Params, later: unknown[]): ReplyEnvelope {
     const failed = (tips: string): ReplyEnvelope => ({ msg_type: msgType, result: 'failed', content: null, tips });
     const injected = this.state.takeFailure(msgType);
     if (injected !== undefined) {
@@ -180,6 +183,7 @@ export class RequestServer {
         now: this.options.now(),
         publicHost: this.options.publicHost,
         signOut: (phone) => this.signOut(phone),
+        pushAfterReply: (frame) => later.push(frame),
       });
       return result.ok ? { msg_type: msgType, result: 'succeed', content: result.content, tips: '' } : failed(result.tips);
     } catch (err) {

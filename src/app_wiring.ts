@@ -7,6 +7,7 @@ import { setNativeMonitorNotice } from './platform/native_monitor';
 import { MessageService } from './services/message/message_service';
 import { LiveLink } from './services/real_data/live_link';
 import { setRequestChannel } from './services/request_channel';
+import { LoginService } from './services/user/login_service';
 import { signInHooks } from './services/user/sign_in_hooks';
 import { setDialogPresenter, ShowUtil } from './utils/show_util';
 import { customDialogPresenter } from './views/widgets/custom_dialog';
@@ -25,5 +26,6 @@ export function wireApp(): void {
   socket.onPush('msg/', (frame) => MessageService.handle(frame));
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
   LiveLink.wire();
+  LoginService.onSignOut(() => LiveLink.close());
   setRequestChannel(MidwareInterface());
 }

@@ -100,7 +100,7 @@ export const accountRoutes: RouteTable = {
       if (!account.memberships.some((m) => m.project === project.id && m.key === project.type)) account.memberships.push({ project: project.id, key: project.type });
     } else {
       ctx.state.accounts.set(phone, {
-        id: `u_${phone}`, name, phone, password: text(ctx.params, 'password') ?? '', memberships: [{ project: project.id, key: project.type }], new_messages: [],
+        id: name, name, phone, password: text(ctx.params, 'password') ?? '', memberships: [{ project: project.id, key: project.type }], new_messages: [],
       });
     }
     return ok({});

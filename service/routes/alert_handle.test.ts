@@ -44,7 +44,7 @@ afterAll(async () => {
 
 describe('handling transitions', () => {
   it.each([
-    { name: 'take', route: 'alert/take', params: { name: 'u_zhangwei' }, status: 1, step: { e: 'start', c: {} } },
+    { name: 'take', route: 'alert/take', params: { name: '张伟' }, status: 1, step: { e: 'start', c: {} } },
     {
       name: 'assign',
       route: 'alert/assign',
@@ -71,7 +71,7 @@ describe('handling transitions', () => {
 
   it('the changed alert is what the next query lists', async () => {
     const s = await signedIn();
-    await s.request('alert/take', { name: 'u_zhangwei', ...A001 });
+    await s.request('alert/take', { name: '张伟', ...A001 });
     const page = await s.request('alert/of_endpoints', { ...LAB, skip: 0, endpoints: ['qt_lab_101'], start_date: '2024-04-20', end_date: '2024-05-20' });
     const listed = (page.content as { alerts: { list: { alert_id: string; status: number }[] } }).alerts.list;
     expect(listed.find((a) => a.alert_id === 'qt_lab_a001')?.status).toBe(1);
@@ -85,7 +85,7 @@ describe('handling transitions', () => {
   ])('refuses $name and changes nothing', async ({ params, tips }) => {
     const s = await signedIn();
     const before = structuredClone(alertOf('qt_lab_a001'));
-    const reply = await s.request('alert/take', { name: 'u_zhangwei', ...params });
+    const reply = await s.request('alert/take', { name: '张伟', ...params });
     expect(reply).toMatchObject({ result: 'failed', tips });
     expect(alertOf('qt_lab_a001')).toEqual(before);
   });

@@ -8,6 +8,7 @@ import { projectRoutes } from './project';
 import { resourceRoutes } from './resource';
 import { mergeTables } from './table';
 import { tableListRoutes } from './table_list';
+import { tableWriteRoutes } from './table_write';
 import { userRoutes } from './users';
 
-export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes, historyRoutes);
+export const ROUTES = mergeTables(userRoutes, accountRoutes, appRoutes, projectRoutes, alertRoutes, alertHandleRoutes, resourceRoutes, tableListRoutes, tableWriteRoutes, historyRoutes);

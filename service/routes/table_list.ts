@@ -1,14 +1,15 @@
-// "deepr/list", the generic table list: the request names one table under "args" with its query
-// block ("()" conditions, "[]" 1-based page or false, "=>" fields). Each table answers through its
-// own lister; a table without one fails with "unknown_table".
-import { buildOrders, type OrderFixture } from '../fixtures/orders';
+// "deepr/list" and "deepr/info", the generic table reads: the request names one table under
+// "args" with its query block: "()" conditions (equality, one-of lists, JSON-path keys such as
+// "question->'maintain_pos'->>'id'", "OrderBy", "like"), "[]" a 1-based page of 20 rows or
+// false, "=>" the fields, in their order, or {} for whole rows. Each table answers through its
+// own reader; a table without one fails with "unknown_table".
+import { catalogue, qaRows } from '../fixtures/maintain';
 import type { ServiceState } from '../state';
-import { fail, memberProject, NO_PROJECT, ok, signedIn, type Params, type RouteResult, type RouteTable } from './table';
+import { fail, memberProject, NO_PROJECT, ok, signedIn, type Params, type RouteContext, type RouteResult, type RouteTable } from './table';
 
 export const TABLE_PAGE_ROWS = 20;
-const MAINTAIN_POS = "question->'maintain_pos'->>'id'";
 
-interface TableQuery {
+export interface TableQuery {
   conditions: Record<string, unknown>;
   /** 1-based page, or null for every row. */
   page: number | null;
@@ -16,13 +17,13 @@ interface TableQuery {
   totalPage: boolean;
 }
 
-type Lister = (state: ServiceState, projectId: string, query: TableQuery, now: Date) => RouteResult;
+type Row = Record<string, unknown>;
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function readQuery(block: Record<string, unknown>): TableQuery {
+export function readQuery(block: Record<string, unknown>): TableQuery {
   const page = block['[]'];
   const fields = block['=>'];
   return {
@@ -33,55 +34,106 @@ function readQuery(block: Record<string, unknown>): TableQuery {
   };
 }
 
+/** The value at a JSON-path key "a->'b'->>'c'" (or a plain field name) of a row. */
+export function pathValue(row: Row, key: string): unknown {
+  const parts = key.split(/->>?/).map((p) => p.trim().replace(/^'(.*)'$/, '$1'));
+  let v: unknown = row;
+  for (const p of parts) v = isMap(v) ? v[p] : undefined;
+  // "->>" reads the value as text.
+  return key.includes('->>') && v !== undefined && v !== null && typeof v !== 'string' ? String(v) : v;
+}
+
+/** Conditions the tables read themselves rather than as a field test. */
+const SPECIAL = new Set(['OrderBy', 'roles', 'like']);
+
+export function matchesConditions(row: Row, conditions: Record<string, unknown>): boolean {
+  for (const [key, condition] of Object.entries(conditions)) {
+    if (SPECIAL.has(key)) continue;
+    const value = pathValue(row, key);
+    if (Array.isArray(condition) ? !condition.includes(value) : value !== condition) return false;
+  }
+  return true;
+}
+
+export function ordered<T extends Row>(rows: T[], conditions: Record<string, unknown>): T[] {
+  const order = conditions.OrderBy;
+  if (!isMap(order)) return rows;
+  const [[field, dir] = []] = Object.entries(order);
+  if (field === undefined) return rows;
+  const sign = String(dir).toUpperCase() === 'ASC' ? 1 : -1;
+  return [...rows].sort((a, b) => {
+    const x = String(a[field] ?? '');
+    const y = String(b[field] ?? '');
+    return x < y ? -sign : x > y ? sign : 0;
+  });
+}
+
 function paged<T>(rows: T[], query: TableQuery): { list: T[]; total_page?: number } {
   const list = query.page === null ? rows : rows.slice((query.page - 1) * TABLE_PAGE_ROWS, query.page * TABLE_PAGE_ROWS);
   return query.totalPage ? { list, total_page: Math.ceil(rows.length / TABLE_PAGE_ROWS) } : { list };
 }
 
-function project<T extends object>(row: T, fields: string[] | null): Partial<T> {
-  if (fields === null || fields.length === 0) return structuredClone(row);
-  const out: Record<string, unknown> = {};
-  for (const f of fields) if (Object.hasOwn(row, f)) out[f] = structuredClone((row as Record<string, unknown>)[f]);
-  return out as Partial<T>;
+/** The row with the asked fields, in the asked order; every field when none are named. */
+export function project(row: Row, fields: string[] | null): Row {
+  const { project: _, ...rest } = row;
+  if (fields === null || fields.length === 0) return structuredClone(rest);
+  const out: Row = {};
+  for (const f of fields) if (Object.hasOwn(rest, f)) out[f] = structuredClone(rest[f]);
+  return out;
 }
 
-// The orders are read-only here; one list per service state, built at its first use.
-const orderLists = new WeakMap<ServiceState, OrderFixture[]>();
-
-function ordersOf(state: ServiceState, now: Date): OrderFixture[] {
-  let orders = orderLists.get(state);
-  if (!orders) {
-    orders = buildOrders(now);
-    orderLists.set(state, orders);
-  }
-  return orders;
+/** The rows of a table in a project that the conditions select, ordered. */
+function select(rows: Row[], projectId: string, query: TableQuery): Row[] {
+  return ordered(
+    rows.filter((r) => r.project === projectId && matchesConditions(r, query.conditions)),
+    query.conditions,
+  ).map((r) => project(r, query.fields));
 }
 
-const matches = (value: unknown, condition: unknown): boolean =>
-  condition === undefined || (Array.isArray(condition) ? condition.includes(value) : value === condition);
+function likeText(conditions: Record<string, unknown>): string {
+  return typeof conditions.like === 'string' ? conditions.like.trim() : '';
+}
 
-const listers: Readonly<Record<string, Lister>> = {
-  job_order: (state, projectId, query, now) => {
-    const c = query.conditions;
-    const rows = ordersOf(state, now)
-      .filter((o) => o.project === projectId)
-      .filter((o) => matches(o.question.maintain_pos.id, c[MAINTAIN_POS]) && matches(o.user_id, c.user_id) && matches(o.status, c.status))
-      .sort((a, b) => (a.ts < b.ts ? 1 : a.ts > b.ts ? -1 : 0))
-      .map(({ project: _, ...row }) => project(row, query.fields));
-    return ok({ job_order: paged(rows, query) });
-  },
-  // No badges in the fixtures: every position reads zero.
-  red_point: () => ok({ red_point: { list: [] } }),
+/** Self-help answers: a question that contains a row's keyword, or is contained in its question. */
+function qaMatches(like: string): Row[] {
+  if (like === '') return [];
+  return qaRows.filter((r) => like.includes(r.keyword) || r.question.includes(like)).map((r) => ({ ...r }));
+}
+
+type Reader = (state: ServiceState, projectId: string, query: TableQuery) => RouteResult;
+
+const listReaders: Readonly<Record<string, Reader>> = {
+  job_order: (state, projectId, query) => ok({ job_order: paged(select(state.orders as unknown as Row[], projectId, query), query) }),
+  red_point: (state, projectId, query) => ok({ red_point: paged(select(state.redPoints as unknown as Row[], projectId, query), query) }),
+  notice: (state, projectId, query) => ok({ notice: paged(select(state.notices as unknown as Row[], projectId, query), query) }),
+  // The catalogue is one map, the same for every project.
+  plix_charge_standard: () => ok({ plix_charge_standard: structuredClone(catalogue) }),
+  qa: (_state, _projectId, query) => ok({ qa: paged(qaMatches(likeText(query.conditions)).map((r) => project(r, query.fields)), query) }),
 };
 
-export const tableListRoutes: RouteTable = {
-  'deepr/list': signedIn((ctx) => {
+const infoReaders: Readonly<Record<string, Reader>> = {
+  job_order: (state, projectId, query) => ok({ job_order: select(state.orders as unknown as Row[], projectId, query) }),
+  notice: (state, projectId, query) => ok({ notice: select(state.notices as unknown as Row[], projectId, query) }),
+  qa: (_state, _projectId, query) => {
+    const rows = qaMatches(likeText(query.conditions)).map((r) => project(r, query.fields));
+    // No answer is an empty content, which the self-help chat reads as "not found".
+    return ok(rows.length === 0 ? {} : { qa: rows });
+  },
+};
+
+function tableRead(readers: Readonly<Record<string, Reader>>) {
+  return (ctx: RouteContext): RouteResult => {
     const project = memberProject(ctx);
     if (!project) return fail(NO_PROJECT);
     const args: Params = isMap(ctx.params.args) ? ctx.params.args : {};
     const table = Object.keys(args)[0];
     const block = table === undefined ? undefined : args[table];
-    if (table === undefined || !isMap(block) || !Object.hasOwn(listers, table)) return fail('unknown_table');
-    return listers[table](ctx.state, project.id, readQuery(block), ctx.now);
-  }),
+    if (table === undefined || !isMap(block) || !Object.hasOwn(readers, table)) return fail('unknown_table');
+    return readers[table](ctx.state, project.id, readQuery(block));
+  };
+}
+
+export const tableListRoutes: RouteTable = {
+  'deepr/list': signedIn(tableRead(listReaders)),
+  'deepr/info': signedIn(tableRead(infoReaders)),
 };

@@ -22,8 +22,23 @@ export const PRIVACY_POLICY_URL = `${OPERATOR_WEB_HOST}/private_policy_product.h
 export const SERVICE_PHONE = setting('QITONG_SERVICE_PHONE', '400-000-0000');
 /** Dialled from "联系注册" on the sign-in page. */
 export const REGISTER_PHONE = setting('QITONG_REGISTER_PHONE', '0571-00000000');
-/** Shown at the foot of the sign-in page. */
+/** The business line on the about page, dialled when tapped. */
+export const BUSINESS_PHONE = setting('QITONG_BUSINESS_PHONE', '0571-00000002');
+/** The two notice lines under it on the about page. */
+export const ABOUT_NOTICE_LINES: readonly [string, string] = [
+  setting('QITONG_ABOUT_NOTICE_1', '工作时间：周一至周五 9:00-18:00'),
+  setting('QITONG_ABOUT_NOTICE_2', '© 栖桐物联科技有限公司 版权所有'),
+];
+
+/** Shown at the foot of the sign-in page, and named as the operator in the agreement texts. */
 export const COMPANY_NAME = setting('QITONG_COMPANY_NAME', '栖桐物联科技有限公司');
+/** The operator's contact block of the privacy policy. */
+export const OPERATOR_ADDRESS = setting('QITONG_OPERATOR_ADDRESS', '浙江省杭州市滨江区示例路 1 号');
+export const OPERATOR_EMAIL = setting('QITONG_OPERATOR_EMAIL', 'privacy@example.com');
+/** The video-monitoring SDK of another company that the privacy policy names, and its own policy. */
+export const VIDEO_SDK_NAME = setting('QITONG_VIDEO_SDK_NAME', '视频监控 SDK');
+export const VIDEO_SDK_COMPANY = setting('QITONG_VIDEO_SDK_COMPANY', '视频服务提供方');
+export const VIDEO_SDK_PRIVACY_URL = setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'https://www.example.com/video_sdk_privacy.html');
 
 /** The Tencent map service's developer key of this app (six groups of five). */
 export const TENCENT_MAP_KEY = setting('QITONG_TENCENT_MAP_KEY', 'QW7KM-2HXRT-BN4ZP-JD8VL-CY3GE-TF6SA');

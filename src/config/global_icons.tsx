@@ -35,7 +35,7 @@ const MEGAPHONE: Glyph = [s('M3 10v4h3l8 5V5L6 10z'), s('M18 9a4 4 0 0 1 0 6')];
 const SHIELD: Glyph = [s('M12 3 4 6v6c0 5 3.5 8 8 9 4.5-1 8-4 8-9V6z'), s('m9 12 2 2 4-4')];
 const INFO: Glyph = [s('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z'), s('M12 11v6'), s('M12 7.5v.5')];
 const QUESTION: Glyph = [s('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z'), s('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6'), s('M12 17v.5')];
-const FOLDER: Glyph = [s('M3 6h6l2 2h10v11H3z')];
+const ARROW_CIRCLE: Glyph = [s('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z'), s('m10.5 8 4 4-4 4')];
 const LOCK: Glyph = [s('M5 11h14v10H5z'), s('M8 11V8a4 4 0 0 1 8 0v3'), s('M12 15v2')];
 const SWAP: Glyph = [s('M4 8h14l-3-3'), s('M20 16H6l3 3')];
 const CHAT: Glyph = [s('M4 5h16v11H9l-5 4z'), s('M8 10h8')];
@@ -56,7 +56,8 @@ const CUSTOM_ICONS: Readonly<Record<number, Glyph>> = {
   0xe626: SHIELD,
   0xe61e: INFO,
   0xe622: QUESTION,
-  0xe62d: FOLDER,
+  // The arrow of the personal page's project pill, to the project chooser.
+  0xe62d: ARROW_CIRCLE,
   0xe625: LOCK,
   0xe62c: SWAP,
   0xe621: CHAT,

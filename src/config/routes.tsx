@@ -12,11 +12,25 @@ import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
 import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
+const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
+const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
+const SetUpPage = lazyPage(() => import('../views/pages/personal/setup_page'), 'SetUpPage');
+const QuestionPage = lazyPage(() => import('../views/pages/personal/question_page'), 'QuestionPage');
+const UserAgreementPage = lazyPage(() => import('../views/pages/personal/agreement/user_agreement_page'), 'UserAgreementPage');
+const PrivacyPolicyPage = lazyPage(() => import('../views/pages/personal/agreement/privacy_policy_page'), 'PrivacyPolicyPage');
+const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_security/unregister_page'), 'UnregisterPage');
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
 const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
+const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
+const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_status/order_status_page'), 'OrderStatusPage');
+const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
+const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
+const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
 // page, drops them, or is plain (pushed without arguments).
@@ -41,8 +55,8 @@ export const base_routes: Record<string, RouteBuilder> = {
   '/': plain(() => <PageNavWidget />),
   '/page_nav': passes((args) => <PageNavWidget arguments={args} />),
   '/login': plain(() => <LoginPage />),
-  '/user_agreement': todo('UserAgreementPage').plain,
-  '/privacy_policy': todo('PrivacyPolicyPage').plain,
+  '/user_agreement': plain(() => <UserAgreementPage />),
+  '/privacy_policy': plain(() => <PrivacyPolicyPage />),
   '/webview': passes((args) => <WebViewBrowser arguments={args} />),
 };
 
@@ -70,29 +84,29 @@ export const personal: Record<string, RouteBuilder> = {
   '/notify': todo('NoticePage').plain,
   '/notice_create': todo('NoticeCreatePage').plain,
   '/notice_detail': todo('NoticeDetailPage').passes,
-  '/setup': todo('SetUpPage').plain,
-  '/account_security': todo('AccountSecurityPage').plain,
-  '/password_set': todo('PasswordSetPage').passes,
-  '/unregister': todo('UnregisterPage').plain,
+  '/setup': plain(() => <SetUpPage />),
+  '/account_security': plain(() => <AccountSecurityPage />),
+  '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
+  '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
-  '/about': todo('AboutPage').plain,
+  '/about': plain(() => <AboutPage />),
   '/feedback': todo('FeedbackPage').plain,
   '/feedback_create': todo('FeedbackCreatePage').plain,
   '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
-  '/question': todo('QuestionPage').plain,
+  '/question': plain(() => <QuestionPage />),
 };
 
 export const maintain: Record<string, RouteBuilder> = {
-  '/maintain_page': todo('MaintainPage').plain,
+  '/maintain_page': plain(() => <MaintainPage />),
   '/manmade': todo('ManmadePage').plain,
   '/chooseQes': todo('ChooseQuestionPage').plain,
   '/self_help': todo('SelfHelpPage').plain,
-  '/question_laboratory': todo('QuestionLaboratoryPage').plain,
-  '/question_detail': todo('QuestionDetails').passes,
-  '/order_status': todo('OrderStatusPage').plain,
-  '/order_info': todo('OrderDetailsPage').passes,
+  '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
+  '/question_detail': passes((args) => <QuestionDetails args={args} />),
+  '/order_status': plain(() => <OrderStatusPage />),
+  '/order_info': passes((args) => <OrderDetailsPage args={args} />),
   '/singanture': todo('SingnaturePage').passes,
-  '/new': todo('NewsPage').plain,
+  '/new': plain(() => <NewsPage />),
   '/evaluate': todo('EvaluatePage').passes,
   '/pay': todo('PayPage').drops,
   '/laboratory_list': todo('LaboratoryListPage').drops,

@@ -81,6 +81,7 @@ export interface FixedStateKeys {
   // Maintenance and badges.
   init_order: unknown;
   red_point: unknown;
+  global_singShow: boolean;
   staff_list: unknown;
   // The application.
   app_last_version: unknown;

@@ -36,6 +36,15 @@ export const ApplicationService = {
 
   downloadAndroid,
 
+  /** Whether this platform updates through the app (not on iOS, whose store does it). */
+  async offersUpdate(): Promise<boolean> {
+    try {
+      return (await deviceInfo().details()).platform !== 'ios';
+    } catch {
+      return true;
+    }
+  },
+
   /** Model, system version and vendor or Android id joined by "_"; "__" off the phone. */
   async getDeviceInfo(): Promise<string> {
     let d;

@@ -6,6 +6,8 @@ import { MessageService } from '../message/message_service';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { OrderController } from './order_controller';
 import type { JobOrder } from './order_types';
+import { ShowUtil } from '../../utils/show_util';
+import { initAllValues } from '../user/project_reset';
 
 beforeEach(() => {
   HiveUtil().box = memoryBox();
@@ -78,41 +80,42 @@ describe('OrderController', () => {
       fakeChannel.reply('deepr/list', page([]));
       expect(c.page.value).toBe(3);
       expect(c.flag.value).toBe(false);
-      expect(box().get('init_order')).toEqual({});
       c.onScroll(1000, 1000);
       c.onScroll(1000, 1000);
       expect(askedPages()).toEqual([1, 2]);
       expect(c.page.value).toBe(3);
     });
 
-    it('a failed page ends paging and keeps the rows', () => {
+    it.each([
+      { name: 'a failed reply', end: () => fakeChannel.fail('deepr/list') },
+      { name: 'a reply that never came', end: () => fakeChannel.expire('deepr/list') },
+      { name: 'a lost connection', end: () => fakeChannel.drop('deepr/list') },
+      { name: "another table's reply", end: () => fakeChannel.reply('deepr/list', { red_point: { list: [{ id: 'r1' }] } }) },
+    ])('$name keeps the rows, offers page 2 again and the retry loads it', ({ end }) => {
       const c = new OrderController();
       c.getOrderList(() => {});
       fakeChannel.reply('deepr/list', page(rows(20)));
       c.onScroll(1000, 1000);
-      fakeChannel.fail('deepr/list');
-      expect(c.flag.value).toBe(false);
-      expect(ids(c)).toHaveLength(20);
-    });
-
-    it('a page that was never answered may be asked again, without ending paging', () => {
-      const c = new OrderController();
-      c.getOrderList(() => {});
-      fakeChannel.reply('deepr/list', page(rows(20)));
+      end();
+      expect([c.flag.value, c.failed.value, ids(c).length]).toEqual([false, true, 20]);
       c.onScroll(1000, 1000);
-      fakeChannel.drop('deepr/list');
-      expect(c.flag.value).toBe(true);
-      c.onScroll(1000, 1000);
+      expect(askedPages()).toEqual([1, 2]);
+      c.retry();
       expect(askedPages()).toEqual([1, 2, 2]);
+      fakeChannel.reply('deepr/list', page(rows(3, 20)));
+      expect([c.flag.value, c.failed.value, ids(c).length]).toEqual([false, false, 23]);
     });
 
-    it("another table's reply leaves the page to be asked again", () => {
+    it('"init_order" is the first row of page 1 only', () => {
       const c = new OrderController();
       c.getOrderList(() => {});
-      fakeChannel.reply('deepr/list', { red_point: { list: [] } });
-      expect(c.flag.value).toBe(true);
-      c.getOrderList(() => {});
-      expect(askedPages()).toEqual([1, 1]);
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(1000, 1000);
+      fakeChannel.reply('deepr/list', page([]));
+      expect(box().get('init_order')).toMatchObject({ id: 'o0' });
+      c.updateList();
+      fakeChannel.reply('deepr/list', page([]));
+      expect(box().get('init_order')).toEqual({});
     });
   });
 
@@ -146,18 +149,41 @@ describe('OrderController', () => {
   });
 
   describe('getOrderInfo', () => {
-    it.each([
-      { name: 'the first row', content: { job_order: [{ id: 'o1' }, { id: 'o2' }] }, row: { id: 'o1' } },
-      { name: 'an empty map for no rows', content: { job_order: [] }, row: {} },
-      { name: 'nothing for an empty reply', content: {}, row: undefined },
-      { name: 'nothing for another table', content: { qa: [] }, row: undefined },
-    ])('hands on $name', ({ content, row }) => {
+    it('hands on the first row', () => {
       const onRow = vi.fn();
       new OrderController().getOrderInfo(onRow, 'o1');
       expect(fakeChannel.last('deepr/info').params).toMatchObject({ args: { job_order: { '()': { id: 'o1' } } } });
+      fakeChannel.reply('deepr/info', { job_order: [{ id: 'o1' }, { id: 'o2' }] });
+      expect(onRow).toHaveBeenCalledExactlyOnceWith({ id: 'o1' });
+    });
+
+    it.each([
+      { name: 'no rows', content: { job_order: [] }, toast: true },
+      { name: 'an empty reply', content: {}, toast: true },
+      { name: "another table's reply", content: { qa: [] }, toast: false },
+    ])('opens nothing for $name', ({ content, toast }) => {
+      const shown = vi.spyOn(ShowUtil, 'toast');
+      shown.mockClear();
+      const onRow = vi.fn();
+      new OrderController().getOrderInfo(onRow, 'o1');
       fakeChannel.reply('deepr/info', content);
-      if (row === undefined) expect(onRow).not.toHaveBeenCalled();
-      else expect(onRow).toHaveBeenCalledExactlyOnceWith(row);
+      expect(onRow).not.toHaveBeenCalled();
+      expect(shown.mock.calls.length > 0).toBe(toast);
+    });
+  });
+
+  describe('account or project change', () => {
+    it('forgets the list and a page on its way, and asks nothing', () => {
+      const c = Registry.put(new OrderController());
+      c.getOrderList(() => {});
+      fakeChannel.reply('deepr/list', page(rows(20)));
+      c.onScroll(1000, 1000);
+      initAllValues();
+      expect([ids(c), c.page.value, c.flag.value]).toEqual([[], 1, true]);
+      fakeChannel.reply('deepr/list', page(rows(20, 20)));
+      expect(ids(c)).toEqual([]);
+      expect(box().containsKey('init_order')).toBe(false);
+      expect(askedPages()).toEqual([1, 2]);
     });
   });
 });

@@ -1,12 +1,15 @@
 // The signed-in user's orders, one shared paged list for every maintenance screen and the
 // "red_point" push. Paging is guarded: the page number advances only when a page arrives, no
-// page is asked while one waits, and a page shorter than 20 rows ends the list.
+// page is asked while one waits, a page shorter than 20 rows ends the list, and a failed page
+// is offered again rather than read as the end.
 import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { MessageService } from '../message/message_service';
 import { RequestSlot } from '../request_slot';
+import { onProjectReset } from '../user/project_reset';
+import { ShowUtil } from '../../utils/show_util';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import type { JobOrder, JobOrderStatus, TablePage } from './order_types';
 import { isEmptyContent, isLastPage, listRows } from './table_requests';
@@ -35,12 +38,14 @@ export class OrderController implements Controller {
   readonly page = new Rx(1);
   /** More pages may follow. */
   readonly flag = new Rx(true);
+  /** The last page failed (or never came): the list offers to ask it again. */
+  readonly failed = new Rx(false);
   readonly orderList = new RxList<JobOrder>();
   readonly statusGroups = STATUS_GROUPS;
   readonly infoFields = ORDER_INFO_FIELDS;
 
   private readonly slot = new RequestSlot();
-  /** Bumped by `updateList`: a reply asked before it belongs to the old list. */
+  /** Bumped by `updateList` and `reset`: a reply asked before it belongs to the old list. */
   private generation = 0;
   /** A reload asked while an older page was waiting; sent when that reply frees the channel. */
   private deferred: (() => void) | null = null;
@@ -50,6 +55,8 @@ export class OrderController implements Controller {
   /** The shared list follows the badge push; the order list view reports its scroll through `onScroll`. */
   onInit(): void {
     MessageService.onRedPoint(() => this.updateList());
+    // The next account or project must never see this one's orders.
+    onProjectReset(() => this.reset());
   }
 
   /** The list view's scroll listener. */
@@ -57,11 +64,26 @@ export class OrderController implements Controller {
     if (pixels > maxScrollExtent - LOAD_MORE_EDGE) this.getOrderList(noop);
   }
 
-  /** Starts the list again from page 1. */
-  updateList(): void {
+  /** Forgets the list (account or project changed); nothing is asked. */
+  reset(): void {
     this.generation += 1;
+    this.deferred = null;
     this.page.value = 1;
     this.orderList.value = [];
+    this.failed.value = false;
+    this.flag.value = true;
+  }
+
+  /** Starts the list again from page 1. */
+  updateList(): void {
+    this.reset();
+    this.getOrderList(noop);
+  }
+
+  /** Asks again the page that failed. */
+  retry(): void {
+    if (!this.failed.value) return;
+    this.failed.value = false;
     this.flag.value = true;
     this.getOrderList(noop);
   }
@@ -80,6 +102,11 @@ export class OrderController implements Controller {
     const page = this.page.value;
     this.slot.take();
     this.waitingGeneration = generation;
+    const failedPage = () => {
+      if (!this.settle(generation, page)) return;
+      this.flag.value = false;
+      this.failed.value = true;
+    };
     OrderService.getList(
       page,
       box().get('project_id'),
@@ -89,11 +116,9 @@ export class OrderController implements Controller {
       (content) => {
         if (this.settle(generation, page)) this.takePage(content, page, completion);
       },
-      () => {
-        if (this.settle(generation, page)) this.flag.value = false;
-      },
-      // Nothing came: the same page may be asked again.
-      () => this.settle(generation, page),
+      // A failed reply, another table's reply, a time-out or a lost connection: the same page is offered again.
+      failedPage,
+      failedPage,
     );
   }
 
@@ -108,25 +133,35 @@ export class OrderController implements Controller {
   }
 
   private takePage(content: TablePage | null, page: number, completion: () => void): void {
-    if (isEmptyContent(content)) return;
-    // Another table's reply (the lists share "deepr/list"): this page's rows are lost; retry later.
-    const rows = listRows<JobOrder>(content, 'job_order');
-    if (rows === null) return;
+    if (isEmptyContent(content)) {
+      // No answer: nothing came for this page.
+      this.flag.value = false;
+      this.failed.value = true;
+      return;
+    }
+    const rows = (listRows<JobOrder>(content, 'job_order') ?? []).filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
     this.orderList.addAll(rows);
-    box().put('init_order', rows[0] ?? {});
+    // The tab's card is the newest order: only page 1 of this unfiltered list says which it is.
+    if (page === 1) box().put('init_order', rows[0] ?? {});
     this.page.value = page + 1;
     if (isLastPage(rows)) this.flag.value = false;
     completion();
   }
 
-  /** Reads one order with all its fields; `onRow` gets the row, or {} when none came. */
-  getOrderInfo(onRow: (row: JobOrder | Record<string, never>) => void, orderId: string): void {
+  /**
+   * Reads one order with all its fields; `onRow` gets the row. No row (an empty list, no answer)
+   * toasts a failure instead of opening an empty order.
+   */
+  getOrderInfo(onRow: (row: JobOrder) => void, orderId: string): void {
     OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
       log('getOrderInfo', JSON.stringify(content));
-      if (isEmptyContent(content)) return;
-      const rows = (content as Record<string, unknown>).job_order;
-      if (rows === undefined) return;
-      onRow(Array.isArray(rows) && rows.length > 0 ? (rows[0] as JobOrder) : {});
+      const rows = isEmptyContent(content) ? undefined : (content as Record<string, unknown>).job_order;
+      const row = Array.isArray(rows) ? rows[0] : undefined;
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        ShowUtil.toast('维护单读取失败');
+        return;
+      }
+      onRow(row as JobOrder);
     });
   }
 }

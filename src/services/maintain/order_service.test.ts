@@ -72,6 +72,25 @@ describe('table request frames', () => {
     expect({ route: sent.route, text: JSON.stringify(sent.params) }).toEqual(frame);
   });
 
+  it.each([
+    { name: 'its own table', content: { plix_charge_standard: { 暖通: {} } }, ok: true },
+    { name: 'no answer (empty content)', content: {}, ok: true },
+    { name: "another table's rows", content: { job_order: { list: [] } }, ok: false },
+  ])('a shared list reply reaches the caller only when it names $name', ({ content, ok }) => {
+    const success = vi.fn();
+    const failure = vi.fn();
+    OrderService.getQuestionsList('p1', success, failure);
+    fakeChannel.reply('deepr/list', content);
+    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual(ok ? [1, 0] : [0, 1]);
+  });
+
+  it('a list reply that never comes ends in the failure callback', () => {
+    const failure = vi.fn();
+    OrderService.getQuestionsList('p1', noop, failure);
+    fakeChannel.expire('deepr/list');
+    expect(failure).toHaveBeenCalledOnce();
+  });
+
   it('calls the failure callback of a list on a failed reply', () => {
     const failure = vi.fn();
     OrderService.getList(1, 'p1', 'u1', [1], ['id'], noop, failure);

@@ -80,3 +80,14 @@ export interface RedPoint {
   num?: number;
   [field: string]: unknown;
 }
+
+/** One row of "notice": an order reached a status. */
+export interface MaintenanceNotice {
+  ts?: string;
+  id?: string;
+  info?: { id?: string; status?: number; [k: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The common-question catalogue: category → question title → cause and solution. */
+export type QuestionCatalogue = Record<string, Record<string, { reason?: string; solution?: string }>>;

@@ -23,10 +23,11 @@ export const RedPointService = {
     TableRequests.list(tableRequest(projectId, 'red_point', query), callback);
   },
 
-  cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: (content: unknown) => void): void {
+  cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: (content: unknown) => void, failure?: () => void): void {
     TableRequests.update(
       { project_id: projectId, project_type: projectType, obj: 'red_point', method: 'read', unique_key: rowId, args: { pos: NOTICE_BADGE_POS } },
       callback,
+      failure,
     );
   },
 

@@ -52,6 +52,11 @@ export class FakeChannel implements RequestChannel {
     this.firstOpen(route).options.dropped?.();
   }
 
+  /** Answers the oldest open request of `route` as the channel's time-out does: a failure without a reply. */
+  expire(route: string): void {
+    this.firstOpen(route).options.error?.();
+  }
+
   request(route: string, callback: (content: unknown) => void, params: RequestParams, options: RequestOptions = {}): void {
     this.sent.push({ route, params, callback, options, settled: false });
   }

@@ -284,6 +284,8 @@ describe('sign-out', () => {
     { name: 'there is no network', answer: (f: Frame) => succeed(f) as Frame | undefined, offline: true },
   ])('signs out locally when $name', async ({ answer, offline }) => {
     await signedInState();
+    const linkClosed = vi.fn();
+    const removeHook = LoginService.onSignOut(linkClosed);
     vi.useFakeTimers(FAKE_TIMERS);
     world.server.respond('logout', answer);
     if (offline) world.net.set('none');
@@ -298,5 +300,7 @@ describe('sign-out', () => {
     expect(world.box.get('user_id')).toBe('u1');
     expect(world.secrets.keys()).toEqual([]);
     expect(world.server.framesOf('users/login')).toEqual([]);
+    removeHook();
+    expect(linkClosed).toHaveBeenCalledOnce();
   });
 });

@@ -6,16 +6,15 @@ import { Navigator } from '../../core/navigator';
 import { hideLoading, showLoading } from '../../manager/websocket/loading';
 import { type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
-import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
 import { LoginStatus } from '../../utils/login_status';
-import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';
 import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
 import { initProjectInfo, saveProjects } from './project_reset';
 import type { LoginReply } from './project_types';
-import { deliverQueuedMessages, dropQueuedMessages } from './queued_messages';
+import { deliverQueuedMessages } from './queued_messages';
+import { SignOut } from './sign_out';
 import { UserService } from './user_service';
 import { requestChannel } from '../request_channel';
 
@@ -35,12 +34,7 @@ export interface LoginOptions {
   onFailed?: (tips: string | null) => void;
 }
 
-/** How long a sign-out waits for the service before it signs out locally anyway. */
-export const LOGOUT_GRACE_MS = 3000;
-
-/** The keys a sign-out deletes from the box, and the secrets it deletes from the secure storage. */
-export const SIGN_OUT_KEYS: readonly string[] = ['user_phone', 'project_id', 'project_type', 'project_other_type'];
-export const SIGN_OUT_SECRETS: readonly string[] = ['project_info', 'mqtt_password', 'ez_app_token'];
+export { LOGOUT_GRACE_MS, SIGN_OUT_KEYS, SIGN_OUT_SECRETS } from './sign_out';
 
 function toLoginPage(): void {
   const pages = Navigator.pageNames;
@@ -134,48 +128,12 @@ export const LoginService = {
     );
   },
 
-  /**
-   * Tells the service that this device leaves, and ends the signed-in state whatever it answers:
-   * on its reply, its refusal, a send that never went out, or after LOGOUT_GRACE_MS. The
-   * callback runs once; at once when no one is signed in.
-   */
-  async logout(callback?: () => void): Promise<void> {
-    if (!LoginStatus.get()) {
-      callback?.();
-      return;
-    }
-    const device_id = await LoginService.deviceId();
-    let done = false;
-    const finish = (how: string) => {
-      if (done) return;
-      done = true;
-      clearTimeout(grace);
-      log('logout --- ', how);
-      LoginStatus.set(false);
-      callback?.();
-    };
-    const grace = setTimeout(() => finish('no reply'), LOGOUT_GRACE_MS);
-    requestChannel().request(router.logout, () => finish('succeed'), { device_id }, {
-      error: () => finish('failed'),
-      dropped: () => finish('not sent'),
-    });
-  },
-
-  /**
-   * The account security page's sign-out: signs out, forgets the user's keys and the project's
-   * credentials, and leaves only the sign-in page on the stack.
-   */
-  async signOut(): Promise<void> {
-    await LoginService.logout(() => {
-      dropQueuedMessages();
-      ShowUtil.toast('退出成功');
-      const b = HiveUtil().box;
-      for (const key of SIGN_OUT_KEYS) void b?.delete(key);
-      LoginService.forgetStoredPassword().catch(secureFailure('user_password'));
-      for (const key of SIGN_OUT_SECRETS) secureStorage().delete(key).catch(secureFailure(key));
-      Navigator.pushNamedAndRemoveAll('/login');
-    });
-  },
+  /** Tells the service that this device leaves (see SignOut.logout). */
+  logout: (callback?: () => void): Promise<void> => SignOut.logout(callback),
+  /** Ends the account's session on this device (see SignOut.signOut). */
+  signOut: (message?: string): Promise<void> => SignOut.signOut(message),
+  /** Runs `hook` at the end of every sign-out; returns its removal. */
+  onSignOut: (hook: () => void): (() => void) => SignOut.onSignOut(hook),
 
   /** Forgets the stored password (refused credentials, sign-out). */
   async forgetStoredPassword(): Promise<void> {

@@ -122,14 +122,15 @@ describe('cached readings', () => {
 });
 
 describe('default period', () => {
-  it('calls back on success only', () => {
+  it('calls back on success only, and tells a refusal apart', () => {
     const callback = vi.fn();
-    ProjectService.configDefaultDuration('W', callback);
-    ProjectService.configDefaultDuration('D', callback);
+    const refused = vi.fn();
+    ProjectService.configDefaultDuration('W', callback, refused);
+    ProjectService.configDefaultDuration('D', callback, refused);
     expect(fakeChannel.frames.map((f) => f.params)).toEqual([{ duration: 'W' }, { duration: 'D' }]);
     fakeChannel.fail('config/default_duration');
-    expect(callback).not.toHaveBeenCalled();
+    expect([callback.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1]);
     fakeChannel.reply('config/default_duration', null);
-    expect(callback).toHaveBeenCalledOnce();
+    expect([callback.mock.calls.length, refused.mock.calls.length]).toEqual([1, 1]);
   });
 });

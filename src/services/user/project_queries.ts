@@ -81,7 +81,10 @@ export function getEndpointCatchData(): void {
   );
 }
 
-/** Saves the account's default filter period; the caller stores it in "query_duration". */
-export function configDefaultDuration(duration: string, callback?: () => void): void {
-  requestChannel().request(router.configDefaultDuration, () => callback?.(), { duration });
+/**
+ * Saves the account's default filter period; the caller stores it in "query_duration" on
+ * `callback`. `refused` hears a refusal or a send that never went out.
+ */
+export function configDefaultDuration(duration: string, callback?: () => void, refused?: () => void): void {
+  requestChannel().request(router.configDefaultDuration, () => callback?.(), { duration }, { error: () => refused?.(), dropped: () => refused?.() });
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { PROJECT_RESET_KEYS, initAllValues, initProjectInfo, saveProjects } from './project_reset';
+import { PROJECT_RESET_KEYS, initAllValues, initProjectInfo, onProjectReset, saveProjects } from './project_reset';
 import type { ProjectsMap } from './project_types';
 
 beforeEach(() => {
@@ -90,6 +90,7 @@ describe('initAllValues', () => {
       'history_report_list', 'report_list_selected_date',
       'staff_list', 'alert_of_user_counts', 'alert_analyser_selected_group', 'alert_analyser_selected_endpoint', 'feedback_list',
       'notify_list', 'init_order',
+      'red_point', 'maintain_room', 'selectPlanList', 'selectPlanGroup', 'picker_date',
       'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
     ]);
   });
@@ -105,5 +106,15 @@ describe('initAllValues', () => {
     expect(await secureStorage().read('mqtt_password')).toBeNull();
     expect(await secureStorage().read('ez_app_token')).toBeNull();
     expect(await secureStorage().read('project_info')).toBe('{}');
+  });
+
+  it('tells the listeners after the keys are gone, until they are removed', () => {
+    box().put('init_order', { id: 'o1' });
+    const seen: unknown[] = [];
+    const remove = onProjectReset(() => seen.push(box().get('init_order')));
+    initAllValues();
+    remove();
+    initAllValues();
+    expect(seen).toEqual([undefined]);
   });
 });

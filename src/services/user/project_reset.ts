@@ -21,6 +21,8 @@ export const PROJECT_RESET_KEYS: readonly string[] = [
   'history_alert_list', 'history_report_list', 'report_list_selected_date',
   'staff_list', 'alert_of_user_counts', 'alert_analyser_selected_group', 'alert_analyser_selected_endpoint',
   'feedback_list', 'notify_list', 'init_order',
+  // The maintenance selections and badge rows belong to the account and project they were made in.
+  'red_point', 'maintain_room', 'selectPlanList', 'selectPlanGroup', 'picker_date',
   // The former project's floors and selections would otherwise show until the new layer reply.
   'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
 ];
@@ -33,6 +35,17 @@ export function isOuterGroup(key: unknown): key is 'observes' | 'maintains' {
   return key === 'observes' || key === 'maintains';
 }
 
+const resetListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` whenever the per-project keys are cleared (sign-in, another project): the
+ * controllers that keep a project's lists in memory forget them then. Returns the removal.
+ */
+export function onProjectReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
 export function initAllValues(): void {
   for (const key of PROJECT_RESET_KEYS) {
     // A credential never belongs in the box; deleting it there too costs nothing.
@@ -42,6 +55,7 @@ export function initAllValues(): void {
   // History keys name endpoint and item but no project: another project's items of the same ids
   // would otherwise show this project's history.
   for (const key of box().keys()) if (isHistoryCacheKey(key)) void box().delete(key);
+  for (const listener of [...resetListeners]) listener();
 }
 
 function choose(item: ProjectItem): void {

@@ -70,7 +70,8 @@ describe('account requests', () => {
       route: 'users/change_password',
       params: { old_password: 'old-1', new_password: 'new-1' },
       toast: '密码修改成功，请重新登录',
-      pages: ['/', '/account_security', '/login'],
+      pages: ['/login'],
+      remembered: 'new-1',
     },
     {
       name: 'password reset',
@@ -79,6 +80,7 @@ describe('account requests', () => {
       params: { phone: PHONE, vcode: '1234', new_password: 'new-1' },
       toast: '您已重设密码，请重新登录',
       pages: ['/', '/account_security'],
+      remembered: 'new-1',
     },
     {
       name: 'unregistering',
@@ -86,14 +88,16 @@ describe('account requests', () => {
       route: 'users/unregister',
       params: { phone: PHONE, password: 'pw-1', vcode: '1234' },
       toast: '注销成功',
-      pages: ['/', '/account_security', '/login'],
+      pages: ['/login'],
+      remembered: null,
     },
-  ])('$name: sends its form, forgets the credentials, says so and moves on', async ({ run, route, params, toast, pages }) => {
+  ])('$name: sends its form, forgets the credentials, says so and moves on', async ({ run, route, params, toast, pages, remembered }) => {
     Navigator.pushNamed('/');
     Navigator.pushNamed('/account_security');
     Navigator.pushNamed('/password_set');
     world.box.put('user_phone', PHONE);
     await world.secrets.write('user_password', 'pw-1');
+    await UserService.saveUser({ id: '张伟', name: '张伟' }, { phone: PHONE, password: 'pw-1' });
     world.server.respond(route, (f) => succeed(f));
     run();
     await until(() => currentToast.value !== null, 'toast');
@@ -103,6 +107,47 @@ describe('account requests', () => {
     expect(world.box.containsKey('user_phone')).toBe(false);
     expect(await world.secrets.read('user_password')).toBeNull();
     expect(Navigator.pageNames).toEqual(pages);
+    const accounts = await UserService.getUserList();
+    expect(Object.hasOwn(accounts, PHONE) ? accounts[PHONE].password : null).toBe(remembered);
+  });
+
+  it('a password change while signed in signs out: "logout" goes out and the project keys go', async () => {
+    LoginStatus.set(true);
+    Navigator.pushNamed('/');
+    Navigator.pushNamed('/password_set');
+    for (const [k, v] of [['user_phone', PHONE], ['project_id', 'p1'], ['project_type', 'plix'], ['project_other_type', 'plix']]) world.box.put(k, v);
+    world.server.respond('users/change_password', (f) => succeed(f));
+    world.server.respond('logout', (f) => succeed(f));
+    UserService.changePassword(context(), { old: 'old-1', new: 'new-1' });
+    await until(() => Navigator.pageNames.includes('/login'), 'sign-in page');
+    expect(world.server.frames.map((f) => f.msg_type)).toEqual(['users/change_password', 'logout']);
+    expect(['user_phone', 'project_id', 'project_type', 'project_other_type'].filter((k) => world.box.containsKey(k))).toEqual([]);
+    expect([LoginStatus.get(), Navigator.pageNames]).toEqual([false, ['/login']]);
+  });
+
+  it('a reset of another number than the stored one keeps the stored credentials', async () => {
+    Navigator.pushNamed('/login');
+    Navigator.pushNamed('/password_set');
+    world.box.put('user_phone', PHONE);
+    await world.secrets.write('user_password', 'pw-1');
+    world.server.respond('users/reset_password', (f) => succeed(f));
+    UserService.resetPassword(context(), { phone: '13900000009', vcode: '1', new: 'n' });
+    await until(() => currentToast.value !== null, 'toast');
+    await settle();
+    expect([world.box.get('user_phone'), await world.secrets.read('user_password'), Navigator.pageNames]).toEqual([PHONE, 'pw-1', ['/login']]);
+  });
+
+  it.each([
+    { name: 'change', route: 'users/change_password', run: (ended: () => void) => UserService.changePassword(null, { old: 'x', new: 'y' }, ended) },
+    { name: 'reset', route: 'users/reset_password', run: (ended: () => void) => UserService.resetPassword(null, { phone: PHONE, vcode: '1', new: 'y' }, ended) },
+    { name: 'unregister', route: 'users/unregister', run: (ended: () => void) => UserService.unregister(null, { phone: PHONE, pwd: 'p', vcode: '1' }, ended) },
+  ])('a refused $name tells its form that the request has ended', async ({ route, run }) => {
+    world.server.respond(route, (f) => failed(f, 'wrong_vcode'));
+    const ended = vi.fn();
+    run(ended);
+    await until(() => ended.mock.calls.length === 1, 'ended');
+    await settle();
+    expect(ended).toHaveBeenCalledOnce();
   });
 
   it('a refused request keeps everything and shows the service\'s reason', async () => {

@@ -10,6 +10,7 @@ import { secureFailure, passwordHolder } from './credentials';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
+import { SignOut } from './sign_out';
 import { requestChannel } from '../request_channel';
 
 export type { SavedAccount, SavedAccounts } from './saved_accounts';
@@ -57,6 +58,20 @@ export const STAFF_DIALOG_CLOSE_DELAY_MS = 300;
 function closePage(context: PageContext | null | undefined): void {
   if (context) Navigator.remove(context.id);
   else Navigator.pop();
+}
+
+/** Called once the request has its answer: a reply, a refusal, or a send that never went out. */
+export type RequestEnded = () => void;
+
+function refused(ended: RequestEnded | undefined): { error: () => void; dropped: () => void } {
+  return { error: () => ended?.(), dropped: () => ended?.() };
+}
+
+/** A remembered account takes its new password, so that switching to it still signs in. */
+function rememberPassword(phone: string, password: string): void {
+  updateAccounts((accounts) => {
+    if (Object.hasOwn(accounts, phone)) accounts[phone].password = password;
+  }).catch(secureFailure('users_record'));
 }
 
 /** The account's credentials are no longer valid here: the next sign-in is typed. */
@@ -110,39 +125,54 @@ export const UserService = {
     requestChannel().request(router.requestVcode, () => {}, { phone });
   },
 
-  changePassword(_context: PageContext | null, form: PasswordChangeForm): void {
+  /**
+   * The new password ends the session here: the remembered account takes it, and the sign-out
+   * runs as from the account security page, so no page of the old session stays.
+   */
+  changePassword(_context: PageContext | null, form: PasswordChangeForm, ended?: RequestEnded): void {
     requestChannel().request(
       router.changePassword,
       () => {
-        forgetCredentials();
-        ShowUtil.toast('密码修改成功，请重新登录');
-        Navigator.pushReplacementNamed('/login');
+        ended?.();
+        const phone = UserService.getCurrentUserPhone();
+        if (phone) rememberPassword(phone, form.new);
+        void SignOut.signOut('密码修改成功，请重新登录');
       },
       { old_password: form.old, new_password: form.new },
+      refused(ended),
     );
   },
 
-  resetPassword(context: PageContext | null, form: PasswordResetForm): void {
+  /**
+   * Resets the password of the account typed on the form, which need not be the stored one: the
+   * stored credentials go only when they are that account's.
+   */
+  resetPassword(context: PageContext | null, form: PasswordResetForm, ended?: RequestEnded): void {
     requestChannel().request(
       router.resetPassword,
       () => {
-        forgetCredentials();
+        ended?.();
+        if (form.phone === UserService.getCurrentUserPhone()) forgetCredentials();
+        rememberPassword(form.phone, form.new);
         ShowUtil.toast('您已重设密码，请重新登录');
         closePage(context);
       },
       { phone: form.phone, vcode: form.vcode, new_password: form.new },
+      refused(ended),
     );
   },
 
-  unregister(_context: PageContext | null, form: UnregisterForm): void {
+  /** The account is gone: it is forgotten on this device and the session ends. */
+  unregister(_context: PageContext | null, form: UnregisterForm, ended?: RequestEnded): void {
     requestChannel().request(
       router.unregister,
       () => {
-        forgetCredentials();
-        ShowUtil.toast('注销成功');
-        Navigator.pushReplacementNamed('/login');
+        ended?.();
+        removeAccount(form.phone).catch(secureFailure('users_record'));
+        void SignOut.signOut('注销成功');
       },
       { phone: form.phone, password: form.pwd, vcode: form.vcode },
+      refused(ended),
     );
   },
 

@@ -6,6 +6,7 @@ import { fakeChannel, useFakeChannel } from '../../../services/testing/fake_midw
 import { memoryBox } from '../../../utils/box_file/memory';
 import { HiveUtil, box } from '../../../utils/hive_util';
 import { HomeController } from './home_controller';
+import { initAllValues } from '../../../services/user/project_reset';
 
 const rows = (n: number, from = 0): JobOrder[] => Array.from({ length: n }, (_, i) => ({ id: `o${from + i}`, status: 1, ts: `t${from + i}` }));
 const page = (list: JobOrder[]) => ({ job_order: { list } });
@@ -83,7 +84,8 @@ describe('HomeController loading', () => {
     fakeChannel.reply('deepr/list', page(rows(n)));
     expect(ids(c)).toHaveLength(n);
     expect(c.flag.value).toBe(more);
-    expect(box().get('init_order')).toEqual(n > 0 ? rows(1)[0] : {});
+    // The maintenance tab's newest order is not this endpoint-filtered list's.
+    expect(box().containsKey('init_order')).toBe(false);
   });
 
   it('an endpoint without id asks with the empty text', () => {
@@ -94,7 +96,7 @@ describe('HomeController loading', () => {
 });
 
 describe('HomeController paging', () => {
-  it('asks the next page near the end of the list, and "init_order" follows the last page', () => {
+  it('asks the next page near the end of the list', () => {
     const c = controller();
     c.updateList();
     fakeChannel.reply('deepr/list', page(rows(20)));
@@ -104,7 +106,6 @@ describe('HomeController paging', () => {
     expect(asked().map((q) => q['[]'])).toEqual([1, 2]);
     fakeChannel.reply('deepr/list', page(rows(3, 20)));
     expect(ids(c)).toHaveLength(23);
-    expect(box().get('init_order')).toMatchObject({ id: 'o20' });
     expect(c.flag.value).toBe(false);
   });
 
@@ -132,7 +133,6 @@ describe('HomeController paging', () => {
     expect(asked().map((q) => q['()']["question->'maintain_pos'->>'id'"])).toEqual(['e1', 'e2']);
     fakeChannel.reply('deepr/list', page(rows(2, 50)));
     expect(ids(c)).toEqual(['o50', 'o51']);
-    expect(box().get('init_order')).toMatchObject({ id: 'o50' });
   });
 
   it('leaves out rows that are no record; a full page of them still asks for the next one', () => {
@@ -141,7 +141,6 @@ describe('HomeController paging', () => {
     const junk = [null, 'x', [1], ...rows(17)] as unknown as JobOrder[];
     fakeChannel.reply('deepr/list', page(junk));
     expect(ids(c)).toHaveLength(17);
-    expect(box().get('init_order')).toMatchObject({ id: 'o0' });
     expect(c.flag.value).toBe(true);
   });
 
@@ -201,5 +200,18 @@ describe('HomeController failures', () => {
     c.updateList();
     expect({ flag: c.flag.value, failed: c.failed.value }).toEqual({ flag: true, failed: false });
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('HomeController on another account or project', () => {
+  it('forgets the records, and a page on its way does not land', () => {
+    const c = controller();
+    c.updateList();
+    fakeChannel.reply('deepr/list', page(rows(20)));
+    c.onScroll(500, 500);
+    initAllValues();
+    expect([ids(c), c.page.value]).toEqual([[], 1]);
+    fakeChannel.reply('deepr/list', page(rows(20, 20)));
+    expect(ids(c)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { ALL_ORDER_STATUSES, ORDER_LIST_FIELDS, OrderService } from '../../../se
 import type { JobOrder, TablePage } from '../../../services/maintain/order_types';
 import { isEmptyContent, isLastPage, listRows } from '../../../services/maintain/table_requests';
 import { GIVE_UP_MS } from '../../../services/request_slot';
+import { onProjectReset } from '../../../services/user/project_reset';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 
@@ -73,6 +74,13 @@ export class HomeController implements Controller {
 
   onInit(): void {
     this.scrollController.listener = (pixels, max) => this.onScroll(pixels, max);
+    // Another account or project: this one's records must not show, nor a page on its way land.
+    onProjectReset(() => {
+      this.generation += 1;
+      this.recordList.value = [];
+      this.page.value = 1;
+      this.failed.value = false;
+    });
   }
 
   onScroll(pixels: number, maxScrollExtent: number): void {
@@ -162,9 +170,7 @@ export class HomeController implements Controller {
     // A row that is no record would break the cards; the page still counts by what came.
     const records = rows.filter((r): r is JobOrder => typeof r === 'object' && r !== null && !Array.isArray(r));
     this.recordList.addAll(records);
-    const first = records[0] ?? {};
-    HiveUtil().box?.put('init_order', first);
-    log('展示的维护单>>>>>dddd>>>>', first);
+    // "init_order" is the maintenance tab's newest order of all endpoints: the order list writes it, not this filtered one.
     this.page.value = page + 1;
     if (isLastPage(rows)) this.flag.value = false;
     callback();

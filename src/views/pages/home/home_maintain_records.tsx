@@ -1,34 +1,25 @@
 // `HomeMaintainRecords`: the "维护记录" tab of the home page, the user's orders for the selected
 // endpoint from the shared `HomeController`, newest first, with further pages as it scrolls.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Navigator } from '../../../core/navigator';
 import { useRx } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { argb, sp, w } from '../../../core/screen';
-import { OrderController } from '../../../services/maintain/order_controller';
+import { getBarText, getCardText } from '../../../services/maintain/order_status';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 import { CustomButton } from '../../widgets/custom_button';
 import { Spinner } from '../../widgets/list_loading';
+import { openOrder, tappedButton } from '../maintain/order_status/order_widget';
 import { HomeController } from './home_controller';
 import { bookedTime, emptyText, recordDesc, recordsFooter, recordTitle, type RecordsFooter } from './maintain_records_rules';
-import { statusButton, statusLabel } from './record_status';
 
-function controllers(): { home: HomeController; orders: OrderController } {
-  return {
-    home: Registry.find(HomeController) ?? Registry.put(new HomeController()),
-    orders: Registry.find(OrderController) ?? Registry.put(new OrderController()),
-  };
-}
-
-/** Reads the whole order, then opens its details. */
-function openOrder(orders: OrderController, id: string): void {
-  orders.getOrderInfo((row) => void Navigator.pushNamed('/order_info', { bar: '维护单详情', data: row }), id);
+function homeController(): HomeController {
+  return Registry.find(HomeController) ?? Registry.put(new HomeController());
 }
 
 export function HomeMaintainRecords(): ReactNode {
-  const [{ home, orders }] = useState(controllers);
+  const [home] = useState(homeController);
   const rows = useRx(home.recordList);
   const more = useRx(home.flag);
   const failed = useRx(home.failed);
@@ -58,7 +49,7 @@ export function HomeMaintainRecords(): ReactNode {
         ? footer
         : rows.map((order, i) => (
             <div key={`${order.id}/${i}`} style={{ paddingBottom: w(10) }}>
-              <RecordCard order={order} onOpen={() => openOrder(orders, order.id)} />
+              <RecordCard order={order} onOpen={() => openOrder(order.id)} />
               {i === rows.length - 1 ? (
                 <>
                   {footer}
@@ -104,8 +95,8 @@ function RecordsFooterView({ state, endpoint, onRetry }: { state: RecordsFooter;
 }
 
 function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }): ReactNode {
-  const label = statusLabel(order.status);
-  const button = statusButton(order.status);
+  const label = getCardText(order.status);
+  const button = getBarText(order.status);
   return (
     <div
       role="button"
@@ -132,7 +123,7 @@ function RecordCard({ order, onOpen }: { order: JobOrder; onOpen: () => void }):
       <div style={{ fontSize: sp(14), color: argb(0xff666666) }}>{bookedTime(order)}</div>
       {button === null ? null : (
         // The button opens the order like the card does; the card must not open it a second time.
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }} onClick={(e) => tappedButton(e) && e.stopPropagation()}>
           <CustomButton text={button} onTap={onOpen} backgroundColor={0xff206deb} fontSize={12} paddVertical={4} paddHorizontal={12} />
         </div>
       )}

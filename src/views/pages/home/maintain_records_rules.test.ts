@@ -7,7 +7,9 @@ const order = (question: unknown, more: Partial<JobOrder> = {}): Partial<JobOrde
 describe('record card', () => {
   it.each([
     { name: 'two categories in map order', question: { que: { manual: ['a'], road: ['b'] } }, title: 'manual,road' },
-    { name: 'one category', question: { que: { material: [] } }, title: 'material' },
+    { name: 'one category', question: { que: { material: ['m1'] } }, title: 'material' },
+    { name: 'categories without items left out', question: { que: { manual: [], material: ['m1'], road: {} } }, title: 'material' },
+    { name: 'every category empty', question: { que: { manual: [] } }, title: '' },
     { name: 'an empty list', question: { que: [] }, title: '' },
     { name: 'no que', question: { desc: 'x' }, title: '' },
     { name: 'no question', question: undefined, title: '' },

@@ -3,10 +3,17 @@ import type { JobOrder } from '../../../services/maintain/order_types';
 import { ToolsService } from '../../../utils/tools.service';
 import { isMap } from './home_menus';
 
-/** The plan categories chosen at booking, joined by ","; none when "que" is not a map. */
+/** A category entry of "que" that names at least one chosen item. */
+function hasItems(items: unknown): boolean {
+  if (Array.isArray(items)) return items.length > 0;
+  if (isMap(items)) return Object.keys(items).length > 0;
+  return items !== undefined && items !== null && items !== '';
+}
+
+/** The plan categories chosen at booking, joined by ","; categories without items are left out. */
 export function recordTitle(order: Partial<JobOrder>): string {
   const que = isMap(order.question) ? order.question.que : undefined;
-  return isMap(que) ? Object.keys(que).join(',') : '';
+  return isMap(que) ? Object.keys(que).filter((k) => hasItems(que[k])).join(',') : '';
 }
 
 export function recordDesc(order: Partial<JobOrder>): string {

@@ -154,7 +154,7 @@ export function LoginPage(): ReactNode {
             </FieldRow>
             <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(13), marginTop: h(-4) }}>
               <TextLink text="联系注册" onTap={relateRegister} />
-              <TextLink text="忘记密码？" onTap={() => void Navigator.pushNamed('/password_set', { change_pwd: false })} />
+              <TextLink text="忘记密码？" onTap={() => void Navigator.pushNamed('/password_set', { change_pwd: false, phone: form.phone })} />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', fontSize: sp(12), color: argb(GREY), margin: `${h(22)}px 0 ${h(14)}px` }}>
               <span

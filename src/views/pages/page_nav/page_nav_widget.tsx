@@ -7,6 +7,7 @@ import { Registry } from '../../../core/registry';
 import { argb } from '../../../core/screen';
 import { appShell } from '../../../platform/app_shell';
 import { AlertService } from '../../../services/alert/alert_service';
+import { DataServices } from '../../../services/maintain/date_server';
 import { MessageService } from '../../../services/message/message_service';
 import { CheckNetworkUtil } from '../../../utils/check_network_util';
 import { HiveUtil } from '../../../utils/hive_util';
@@ -15,7 +16,7 @@ import { showInquiryAccessDialog } from '../../widgets/inquiry_access_dialog';
 import { HomeController } from '../home/home_controller';
 import { BottomNavBar } from './bottom_nav_bar';
 import { startFrame, type FrameSession, type FrameStartDeps } from './frame_start';
-import { ALERT_TAB, createExitRule, NAV_TABS } from './nav_tabs';
+import { ALERT_TAB, createExitRule, MAINTAIN_TAB, NAV_TABS } from './nav_tabs';
 import { ProcessEnded } from './process_ended';
 import { appAccountCheckDeps, startAccountCheck } from './startup_check';
 import { TAB_PAGES } from './tab_pages';
@@ -86,6 +87,7 @@ export function PageNavWidget({ arguments: args }: { arguments?: RouteArguments 
       void HiveUtil().box?.put('alert_selected_date', AlertService.handleDateTime());
       MessageService.alreadyRead('alert');
     }
+    if (index === MAINTAIN_TAB) void DataServices.pickerDateData();
   };
 
   if (phase === 'refused') return <ProcessEnded reason="refused" onAction={() => session.current?.askAgain()} />;
