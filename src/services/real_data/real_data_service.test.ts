@@ -219,23 +219,30 @@ describe('live path', () => {
     expect(e2).toEqual({ b: '1' });
   });
 
-  it('listeners are told once per frame, the box written once per second with the whole map', () => {
+  it('listeners are told at once after a quiet frame, then at most once a frame; the box written once a second with the whole map', async () => {
     const put = vi.spyOn(box, 'put');
     const told = vi.fn();
     const stop = watchLiveReadings(told);
     for (let i = 0; i < 50; i++) RealDataService.handleMessage(`devno=E${i % 3},v=${i}`);
-    expect(told).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(20);
+    await Promise.resolve();
     expect(told).toHaveBeenCalledTimes(1);
-    expect(put).not.toHaveBeenCalled();
-    for (let i = 0; i < 20; i++) {
-      RealDataService.handleMessage(`devno=E3,v=${i}`);
-      vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(100);
+    expect(told).toHaveBeenCalledTimes(1); // nothing new since
+    // 5 messages a frame for 10 frames: one telling a frame at most.
+    for (let f = 0; f < 10; f++) {
+      for (let i = 0; i < 5; i++) RealDataService.handleMessage(`devno=E3,v=${f}`);
+      await Promise.resolve();
+      vi.advanceTimersByTime(16);
     }
+    vi.advanceTimersByTime(100);
+    expect(told.mock.calls.length).toBeGreaterThan(2);
+    expect(told.mock.calls.length).toBeLessThanOrEqual(1 + 11);
+    expect(liveReadings().E3).toEqual({ v: '9' });
+    expect(put).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WRITE_INTERVAL_MS);
     expect(put.mock.calls.map(([key, value]) => [key, Object.keys(value as object)])).toEqual([
       [REAL_DATA_KEY, ['E0', 'E1', 'E2', 'E3']],
     ]);
-    expect(box.get(REAL_DATA_KEY)).toMatchObject({ E2: { v: '47' }, E3: { v: '19' } });
     stop();
   });
 

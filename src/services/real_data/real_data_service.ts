@@ -54,7 +54,10 @@ function mergeInto(map: RealDataMap, updates: readonly EndpointUpdate[]): void {
 export const WRITE_INTERVAL_MS = 1000;
 
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
-let framePending = false;
+// Telling views: the first change after a quiet frame is told at once (end of this task); the
+// changes that follow wait for the next frame, so views redraw at most once per frame.
+let toldThisFrame = false;
+let waiting = false;
 const listeners = new Set<() => void>();
 // The box's revision of "real_data" as this store last left it. When it has moved on, someone
 // else wrote or deleted the key since (the home frame deletes it at start): views show the box's
@@ -75,7 +78,7 @@ function changedElsewhere(b: Box | null): boolean {
 }
 
 function tellListeners(): void {
-  framePending = false;
+  waiting = false;
   for (const l of [...listeners]) {
     try {
       l();
@@ -85,12 +88,26 @@ function tellListeners(): void {
   }
 }
 
-// A merge is shown at the next frame and written within a second.
+function nextFrame(): void {
+  if (waiting) {
+    tellListeners();
+    onNextFrame(nextFrame);
+  } else {
+    toldThisFrame = false;
+  }
+}
+
+// A merge is shown at once or at the next frame, and written within a second.
 function published(): void {
   seenRevision = revisionOf(currentBox());
-  if (!framePending) {
-    framePending = true;
-    onNextFrame(tellListeners);
+  if (toldThisFrame) {
+    waiting = true;
+  } else {
+    toldThisFrame = true;
+    queueMicrotask(tellListeners);
+    // This frame's callbacks run before its paint, which shows what was just told: the next
+    // frame is the first that may be told again.
+    onNextFrame(() => onNextFrame(nextFrame));
   }
   writeTimer ??= setTimeout(flushReadings, WRITE_INTERVAL_MS);
 }
@@ -191,6 +208,7 @@ export function resetRealDataForTest(): void {
   result = null;
   if (writeTimer !== null) clearTimeout(writeTimer);
   writeTimer = null;
-  framePending = false;
+  toldThisFrame = false;
+  waiting = false;
   seenRevision = -1;
 }
