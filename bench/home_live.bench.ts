@@ -106,7 +106,9 @@ export default async function main(): Promise<void> {
   // The box page of the app (window.qitong), built for placeholder ports and served for this
   // service's free ones, so that a bench run stays clear of every other service on the machine.
   const dir = await mkdtemp(join(tmpdir(), 'qitong-bench-'));
-  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' });
+  // The log as shipped (the in-memory ring): a console line per redraw, read over the DevTools
+  // protocol, would weigh on the figures.
+  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' }, { QITONG_LOG_CONSOLE: '0' });
   const service = await startService(TEST_OPTIONS);
   const served = await servePortableApp(dir, service.config);
   const browser = await launchChromium();

@@ -63,7 +63,9 @@ async function soak(service: RunningService, page: Page): Promise<void> {
 
 export default async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'qitong-soak-'));
-  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' });
+  // The log as shipped (the in-memory ring): a console line per redraw, read over the DevTools
+  // protocol, would weigh on the figures.
+  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' }, { QITONG_LOG_CONSOLE: '0' });
   const service = await startService(TEST_OPTIONS);
   const served = await servePortableApp(dir, service.config);
   const browser = await launchChromium();

@@ -88,13 +88,18 @@ function tellListeners(): void {
   }
 }
 
-function nextFrame(): void {
-  if (waiting) {
-    tellListeners();
-    onNextFrame(nextFrame);
-  } else {
+// Called before the paint of the frame that shows the last telling. A change that came since
+// waits for the next frame; without one, the next change is told at once (it comes after this
+// paint, so it shows in the next frame).
+function frameDrawn(): void {
+  if (!waiting) {
     toldThisFrame = false;
+    return;
   }
+  onNextFrame(() => {
+    tellListeners();
+    frameDrawn();
+  });
 }
 
 // A merge is shown at once or at the next frame, and written within a second.
@@ -105,9 +110,7 @@ function published(): void {
   } else {
     toldThisFrame = true;
     queueMicrotask(tellListeners);
-    // This frame's callbacks run before its paint, which shows what was just told: the next
-    // frame is the first that may be told again.
-    onNextFrame(() => onNextFrame(nextFrame));
+    onNextFrame(frameDrawn);
   }
   writeTimer ??= setTimeout(flushReadings, WRITE_INTERVAL_MS);
 }
