@@ -30,6 +30,10 @@ export interface LiveMessage {
   project_id?: string;
 }
 
+/** The servers an outage can stop: WebSocket requests, the MQTT broker, uploads, the file host. */
+export type ServerPart = 'ws' | 'mqtt' | 'upload' | 'file';
+export const SERVER_PARTS: readonly ServerPart[] = ['ws', 'mqtt', 'upload', 'file'];
+
 export interface ServiceControl {
   /** Every WebSocket connection since the last reset, with the frames it sent (credentials masked). */
   connections(): Promise<ConnectionInfo[]>;
@@ -43,6 +47,12 @@ export interface ServiceControl {
   failNextUpload(fault?: Partial<UploadFault>): Promise<void>;
   closeWebSockets(): Promise<number>;
   kickMqtt(): Promise<number>;
+  /** Stops servers as an outage would (every connection ends, nothing listens); all of them when none is named. */
+  stopServers(parts?: ServerPart[]): Promise<void>;
+  /** Starts stopped servers again on the ports they had; all of them when none is named. */
+  startServers(parts?: ServerPart[]): Promise<void>;
+  /** CONNECT packets the broker has received since the service started, refused ones included. */
+  mqttConnects(): Promise<number>;
   mqttClients(): Promise<MqttClientInfo[]>;
   publish(message: LiveMessage): Promise<void>;
   /** Publishes one round of the fixture readings now (also while the timer is off). */
@@ -72,6 +82,9 @@ export const CONTROL_METHODS: Record<keyof ServiceControl, 'get' | 'post'> = {
   failNextUpload: 'post',
   closeWebSockets: 'post',
   kickMqtt: 'post',
+  stopServers: 'post',
+  startServers: 'post',
+  mqttConnects: 'get',
   mqttClients: 'get',
   publish: 'post',
   publishRound: 'post',

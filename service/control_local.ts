@@ -1,5 +1,5 @@
 // The control surface over the running parts of one service, in process.
-import type { LiveMessage, ServiceControl } from './control';
+import { SERVER_PARTS, type LiveMessage, type ServerPart, type ServiceControl } from './control';
 import { APK_PATH } from './fixtures/files';
 import type { MqttBroker } from './mqtt_broker';
 import type { LivePublisher } from './publisher';
@@ -14,9 +14,17 @@ export interface ServiceParts {
   broker: MqttBroker;
   publisher: LivePublisher;
   publishPeriodMs: number;
+  /** Stops and starts one server on its port. */
+  servers: Record<ServerPart, { stop(): Promise<void>; start(): Promise<void> }>;
 }
 
-export function localControl({ state, requests, broker, publisher, publishPeriodMs }: ServiceParts): ServiceControl {
+function partsOf(parts: unknown): ServerPart[] {
+  if (parts === undefined) return [...SERVER_PARTS];
+  if (!Array.isArray(parts) || parts.some((p) => !SERVER_PARTS.includes(p as ServerPart))) throw new Error(`servers are named from ${SERVER_PARTS.join(', ')}`);
+  return parts as ServerPart[];
+}
+
+export function localControl({ state, requests, broker, publisher, publishPeriodMs, servers }: ServiceParts): ServiceControl {
   return {
     connections: async () => requests.connectionsInfo(),
     frames: async (connectionId?: number) =>
@@ -36,6 +44,13 @@ export function localControl({ state, requests, broker, publisher, publishPeriod
     closeWebSockets: async () => requests.closeAll(),
     kickMqtt: async () => broker.kickAll(),
     mqttClients: async () => broker.clientsInfo(),
+    stopServers: async (parts) => {
+      for (const part of partsOf(parts)) await servers[part].stop();
+    },
+    startServers: async (parts) => {
+      for (const part of partsOf(parts)) await servers[part].start();
+    },
+    mqttConnects: async () => broker.connects,
     publish: async (message: LiveMessage) => {
       const topic = message.topic ?? (message.project_id === undefined ? undefined : state.projects.get(message.project_id)?.topic_rtdata);
       if (topic === undefined) throw new Error('publish needs a topic or a known project_id');

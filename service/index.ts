@@ -2,7 +2,7 @@
 // publisher, the upload server, the file host and the control surface. Tests start it with port 0
 // (free ports) and stop it when done; `npm run service` starts it on the default ports.
 import { DEFAULT_CONFIG, type ServiceConfig } from './config';
-import type { ServiceControl } from './control';
+import type { ServerPart, ServiceControl } from './control';
 import { localControl } from './control_local';
 import { ControlServer } from './control_server';
 import { FileHost } from './file_host';
@@ -43,7 +43,26 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const publisher = new LivePublisher(state, broker, config.now);
   const uploads = new UploadServer(state);
   const files = new FileHost(state);
-  const control = localControl({ state, requests, broker, publisher, publishPeriodMs: config.publishPeriodMs });
+  // An outage by hand: each server stops and starts again on the port it was given at start.
+  const running = new Set<ServerPart>();
+  const restartable = (part: ServerPart, server: { start(port: number, host: string): Promise<number>; stop(): Promise<void> }, port: () => number) => ({
+    stop: async () => {
+      if (!running.delete(part)) return;
+      await server.stop();
+    },
+    start: async () => {
+      if (running.has(part)) return;
+      await server.start(port(), config.host);
+      running.add(part);
+    },
+  });
+  const servers = {
+    ws: restartable('ws', requests, () => config.wsPort),
+    mqtt: restartable('mqtt', broker, () => config.mqttPort),
+    upload: restartable('upload', uploads, () => config.uploadPort),
+    file: restartable('file', files, () => config.filePort),
+  };
+  const control = localControl({ state, requests, broker, publisher, publishPeriodMs: config.publishPeriodMs, servers });
   const controlServer = new ControlServer(control);
 
   const started: { stop(): Promise<void> }[] = [];
@@ -61,6 +80,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     started.push(uploads);
     config.filePort = await files.start(config.filePort, config.host);
     started.push(files);
+    for (const part of ['ws', 'mqtt', 'upload', 'file'] as const) running.add(part);
     // The control surface is for tests on this machine: loopback only, whatever the bind host.
     config.controlPort = await controlServer.start(config.controlPort, '127.0.0.1');
     started.push(controlServer);

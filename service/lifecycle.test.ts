@@ -1,4 +1,6 @@
+import mqtt from 'mqtt';
 import { createServer } from 'node:net';
+import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from './control_client';
@@ -49,6 +51,47 @@ describe('start and stop', () => {
     const reuse = await startService({ ...TEST_OPTIONS, wsPort });
     expect(reuse.config.wsPort).toBe(wsPort);
     await reuse.stop();
+  });
+});
+
+describe('an outage by hand', () => {
+  const canConnect = (url: string, protocols?: string[]) =>
+    new Promise<boolean>((resolve) => {
+      const ws = new WebSocket(url, protocols);
+      ws.on('open', () => {
+        ws.close();
+        resolve(true);
+      });
+      ws.on('error', () => resolve(false));
+    });
+
+  it('stops servers on their ports and starts them again there; the broker counts every CONNECT', async () => {
+    const service = await startService(TEST_OPTIONS);
+    try {
+      const { control, urls } = service;
+      const before = await TestSocket.open(urls.ws);
+      await control.stopServers(['ws', 'mqtt']);
+      await before.closed;
+      expect([await canConnect(urls.ws), await canConnect(urls.mqtt, ['mqtt'])]).toEqual([false, false]);
+      expect((await fetch(`${urls.file}/`).then((r) => r.status).catch(() => 'down'))).not.toBe('down');
+      await control.startServers(['ws', 'mqtt']);
+      const after = await TestSocket.open(urls.ws);
+      expect((await after.request('digit_plix_app/version')).result).toBe('succeed');
+      await after.close();
+      const client = await mqtt.connectAsync(urls.mqtt, { protocolVersion: 4, username: 'nobody', password: 'x', reconnectPeriod: 0 }).catch(() => null);
+      client?.end(true);
+      expect(await control.mqttConnects()).toBe(1);
+      // The whole service, both ways, twice: starting what runs and stopping what is stopped are no-ops.
+      await control.stopServers();
+      await control.stopServers();
+      expect(await canConnect(urls.ws)).toBe(false);
+      await control.startServers();
+      await control.startServers();
+      expect(await canConnect(urls.ws)).toBe(true);
+      await expect(control.stopServers(['db' as 'ws'])).rejects.toThrow('servers are named from');
+    } finally {
+      await service.stop();
+    }
   });
 });
 

@@ -31,19 +31,29 @@ export function pickSubprotocol(offered: Set<string>): string | false {
 }
 
 export class MqttBroker {
-  private readonly http: Server = createServer((_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket, path /mqtt\n'));
-  private readonly wss = new WebSocketServer({ server: this.http, path: '/mqtt', handleProtocols: (offered) => pickSubprotocol(offered) });
+  private http: Server = createServer();
+  private wss: WebSocketServer | undefined;
   private broker: Aedes | undefined;
   private readonly clients = new Map<Client, Known>();
+  /** CONNECT packets received since start, refused ones included (a client's attempts). */
+  private connectAttempts = 0;
 
-  constructor(private readonly state: ServiceState) {
-    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
-    this.wss.on('error', () => undefined);
-  }
+  constructor(private readonly state: ServiceState) {}
 
+  /** Starts (or, after stop, starts again: the same port is passed back in) the broker. */
   async start(port: number, host: string): Promise<number> {
+    // A stopped WebSocket server cannot listen again: each start makes its own.
+    this.http = createServer((_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket, path /mqtt\n'));
+    const wss = new WebSocketServer({ server: this.http, path: '/mqtt', handleProtocols: (offered) => pickSubprotocol(offered) });
+    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
+    wss.on('error', () => undefined);
+    this.wss = wss;
     const broker = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID });
     this.broker = broker;
+    broker.preConnect = (_client, _packet, done) => {
+      this.connectAttempts += 1;
+      done(null, true);
+    };
     broker.authenticate = (client, username, password, done) => {
       const pass = password?.toString('utf8');
       const project = [...this.state.projects.values()].find((p) => p.mqtt_user === username && p.mqtt_password === pass);
@@ -64,7 +74,7 @@ export class MqttBroker {
     });
     broker.on('clientDisconnect', (client) => this.clients.delete(client));
     broker.on('clientError', (client) => this.clients.delete(client));
-    this.wss.on('connection', (socket, req: IncomingMessage) => {
+    wss.on('connection', (socket, req: IncomingMessage) => {
       const stream = createWebSocketStream(socket);
       stream.on('error', () => stream.destroy());
       broker.handle(stream, req);
@@ -95,10 +105,20 @@ export class MqttBroker {
       .map((k) => ({ id: k.client.id, username: k.username, project: k.project, subscriptions: [...k.subscriptions] }));
   }
 
+  /** How many times a client has tried to sign in (CONNECT) since the service started. */
+  get connects(): number {
+    return this.connectAttempts;
+  }
+
   async stop(): Promise<void> {
-    for (const socket of this.wss.clients) socket.terminate();
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    const wss = this.wss;
+    this.wss = undefined;
+    if (wss) {
+      for (const socket of wss.clients) socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    }
     const broker = this.broker;
+    this.broker = undefined;
     if (broker) await new Promise<void>((resolve) => broker.close(() => resolve()));
     await closeServer(this.http);
     this.clients.clear();

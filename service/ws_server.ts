@@ -72,8 +72,8 @@ export function maskCredentials(value: unknown, depth = MAX_FRAME_DEPTH): unknow
 }
 
 export class RequestServer {
-  private readonly http: Server = createServer((_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only, path /ws\n'));
-  private readonly wss = new WebSocketServer({ server: this.http, path: '/ws', maxPayload: 1 << 20 });
+  private http: Server = createServer();
+  private wss: WebSocketServer | undefined;
   private readonly connections = new Map<number, Connection>();
   private nextId = 1;
   private seq = 0;
@@ -82,13 +82,17 @@ export class RequestServer {
     private readonly state: ServiceState,
     private readonly routes: RouteTable,
     private readonly options: { publicHost: string; log: boolean; now: () => Date },
-  ) {
-    this.wss.on('connection', (socket) => this.accept(socket));
-    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
-    this.wss.on('error', () => undefined);
-  }
+  ) {}
 
+  /** Starts (or, after stop, starts again: the same port is passed back in) the server. */
   start(port: number, host: string): Promise<number> {
+    // A stopped WebSocket server cannot listen again: each start makes its own.
+    this.http = createServer((_req, res) => res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only, path /ws\n'));
+    const wss = new WebSocketServer({ server: this.http, path: '/ws', maxPayload: 1 << 20 });
+    wss.on('connection', (socket) => this.accept(socket));
+    // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
+    wss.on('error', () => undefined);
+    this.wss = wss;
     return listen(this.http, port, host, 'WebSocket service');
   }
 
@@ -183,6 +187,9 @@ export class RequestServer {
         now: this.options.now(),
         publicHost: this.options.publicHost,
         signOut: (phone) => this.signOut(phone),
+        pushTo: (phones, frame) => {
+          for (const c of this.connections.values()) if (c.phone !== null && phones.includes(c.phone)) this.trySend(c, frame);
+        },
         pushAfterReply: (frame) => later.push(frame),
       });
       return result.ok ? { msg_type: msgType, result: 'succeed', content: result.content, tips: '' } : failed(result.tips);
@@ -242,7 +249,9 @@ export class RequestServer {
 
   async stop(): Promise<void> {
     for (const c of this.connections.values()) c.socket.terminate();
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    const wss = this.wss;
+    this.wss = undefined;
+    if (wss) await new Promise<void>((resolve) => wss.close(() => resolve()));
     await closeServer(this.http);
   }
 }

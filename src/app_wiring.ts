@@ -3,6 +3,9 @@
 import { transportFeedback } from './manager/websocket/loading';
 import { MidwareInterface, setSignInHooks } from './manager/websocket/midware_interface';
 import { setTransportFeedback, WebsocketManager } from './manager/websocket/websocket_manager';
+import { setForeground, wakeLinks } from './manager/link_wake';
+import { appShell } from './platform/app_shell';
+import { connectivity } from './platform/connectivity';
 import { setNativeMonitorNotice } from './platform/native_monitor';
 import { MessageService } from './services/message/message_service';
 import { LiveLink } from './services/real_data/live_link';
@@ -25,7 +28,13 @@ export function wireApp(): void {
   const socket = WebsocketManager();
   socket.onPush('msg/', (frame) => MessageService.handle(frame));
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
+  socket.onReconnected((wasSignedIn) => MidwareInterface().resumeSession(wasSignedIn));
   LiveLink.wire();
   LoginService.onSignOut(() => LiveLink.close());
+  // The links reconnect in the foreground only, and at once when the app or the network is back.
+  appShell().onForegroundChange((foreground) => setForeground(foreground));
+  connectivity().onChange((kind) => {
+    if (kind !== 'none') wakeLinks('network');
+  });
   setRequestChannel(MidwareInterface());
 }

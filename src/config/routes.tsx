@@ -23,6 +23,13 @@ const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_se
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const NoticePage = lazyPage(() => import('../views/pages/personal/notice/notice_page'), 'NoticePage');
+const NoticeCreatePage = lazyPage(() => import('../views/pages/personal/notice/notice_create_page'), 'NoticeCreatePage');
+const NoticeDetailPage = lazyPage(() => import('../views/pages/personal/notice/notice_detail_page'), 'NoticeDetailPage');
+const FeedbackPage = lazyPage(() => import('../views/pages/personal/feedback/feedback_page'), 'FeedbackPage');
+const FeedbackCreatePage = lazyPage(() => import('../views/pages/personal/feedback/feedback_create_page'), 'FeedbackCreatePage');
+const StaffPage = lazyPage(() => import('../views/pages/personal/staff/staff_page'), 'StaffPage');
+const StaffCreateUpdatePage = lazyPage(() => import('../views/pages/personal/staff/staff_create_update_page'), 'StaffCreateUpdatePage');
 const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
@@ -79,19 +86,19 @@ export const history: Record<string, RouteBuilder> = {
 
 export const personal: Record<string, RouteBuilder> = {
   '/switch_project': plain(() => <SwitchProjectPage />),
-  '/staff': todo('StaffPage').plain,
-  '/staff_create_update': todo('StaffCreateUpdatePage').passes,
-  '/notify': todo('NoticePage').plain,
-  '/notice_create': todo('NoticeCreatePage').plain,
-  '/notice_detail': todo('NoticeDetailPage').passes,
+  '/staff': plain(() => <StaffPage />),
+  '/staff_create_update': passes((args) => <StaffCreateUpdatePage arguments={args} />),
+  '/notify': plain(() => <NoticePage />),
+  '/notice_create': plain(() => <NoticeCreatePage />),
+  '/notice_detail': passes((args) => <NoticeDetailPage arguments={args} />),
   '/setup': plain(() => <SetUpPage />),
   '/account_security': plain(() => <AccountSecurityPage />),
   '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
   '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
   '/about': plain(() => <AboutPage />),
-  '/feedback': todo('FeedbackPage').plain,
-  '/feedback_create': todo('FeedbackCreatePage').plain,
+  '/feedback': plain(() => <FeedbackPage />),
+  '/feedback_create': plain(() => <FeedbackCreatePage />),
   '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': plain(() => <QuestionPage />),
 };

@@ -3,6 +3,7 @@
 // What the services get is typed per message type: every reply passes its decoder first.
 import type { RequestOptions, RequestParams } from '../manager/websocket/midware_interface';
 import { log } from '../utils/logger';
+import { ShowUtil } from '../utils/show_util';
 import { decodeReply, ReplyDecodeError, type ReplyContent } from './replies';
 
 /** What start-up (or a test) sets: the content of a reply as it came. */
@@ -15,6 +16,9 @@ export interface RequestChannel {
 export interface TypedRequestChannel {
   request<R extends string>(route: R, callback: (content: ReplyContent<R>) => void, params: RequestParams, options?: RequestOptions): void;
 }
+
+/** What the person is told of a reply whose content cannot be read. */
+export const UNREADABLE_REPLY_MESSAGE = '响应数据异常';
 
 let current: RequestChannel | null = null;
 
@@ -31,6 +35,7 @@ const typed: TypedRequestChannel = {
         if (decoded instanceof ReplyDecodeError) {
           // Unreadable content is a failed reply: the caller hears of it as of a time-out.
           log('回复内容无法解读 >>> ', decoded.message);
+          ShowUtil.toast(UNREADABLE_REPLY_MESSAGE);
           options?.error?.();
           return;
         }

@@ -83,6 +83,10 @@ export interface FixedStateKeys {
   red_point: unknown;
   global_singShow: boolean;
   staff_list: unknown;
+  max_user_num: unknown;
+  // Personal centre lists.
+  notify_list: unknown;
+  feedback_list: unknown;
   // The application.
   app_last_version: unknown;
   storagePermission: boolean;

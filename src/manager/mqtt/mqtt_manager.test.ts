@@ -5,6 +5,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { startTestBroker, type TestBroker } from './test_broker';
+import { setForeground, wakeLinks } from '../link_wake';
 import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, setMqttHooks, subscribeTopic, unSubscribe } from './mqtt_manager';
 
 const USER = 'mq-user-7';
@@ -74,6 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setForeground(true);
   resetMqttForTest();
   reopenPolicy.delayMs = defaultDelay;
   // The broker ends a closed client's subscriptions after it has let the client go: wait for
@@ -163,34 +165,75 @@ describe('drops and reopening', () => {
     expect(mqttLinkState().count).toBe(0);
   });
 
-  it('a broker that refuses every connection gets the first try and nine reopenings, then a fresh start on the next live list', async () => {
+  it.each([
+    [1, 500],
+    [2, 1000],
+    [6, 16_000],
+    [7, 30_000],
+    [10, 30_000],
+    [500, 30_000],
+  ])('waits before the reopening after drop %i in a row: %i ms', (attempt, ms) => {
+    expect(defaultDelay(attempt)).toBe(ms);
+  });
+
+  it('keeps reopening a broker that refuses every connection, past the old nine, and comes up once it accepts', async () => {
     reopenPolicy.delayMs = () => 5;
     broker.refuse = true;
     subscribeTopic();
-    await until('ten attempts', () => broker.connects.length === 10);
-    await until('the reopening to stop', () => !mqttLinkState().reopening && mqttLinkState().client === null);
-    await pause(100);
-    expect(broker.connects).toHaveLength(10);
+    await until('fifteen attempts', () => broker.connects.length >= 15);
+    expect(mqttLinkState().reopening || mqttLinkState().client !== null).toBe(true);
     broker.refuse = false;
-    subscribeTopic();
     await connected();
-    expect(broker.connects).toHaveLength(11);
+    expect(mqttLinkState().count).toBe(0);
+    expect(catchDataAsked()).toBe(1);
   });
 
-  it('the reopen limit counts only drops since the last good connection', async () => {
-    reopenPolicy.delayMs = () => 5;
+  it('the delays grow with the drops in a row and start again after a good connection; the status follows', async () => {
+    const attempts: number[] = [];
+    reopenPolicy.delayMs = (n) => {
+      attempts.push(n);
+      return 5;
+    };
+    const status: boolean[] = [];
+    setMqttHooks({ onMessage: () => {}, onConnected: () => snapshots++, onStatus: (up) => status.push(up), port: broker.port });
     subscribeTopic();
     await connected();
     // Counted refusals rather than a flag flipped by polling: the reopenings outrun any poll.
-    broker.refuseNext = 5;
+    broker.refuseNext = 3;
     broker.clients()[0].close();
-    await until('a reconnection after five failed reopenings', () => broker.events.filter((e) => e.startsWith('sub ')).length === 2);
-    expect(broker.connects).toHaveLength(1 + 5 + 1);
-    broker.refuse = true;
+    await until('a reconnection after three failed reopenings', () => broker.events.filter((e) => e.startsWith('sub ')).length === 2);
     broker.clients()[0].close();
-    // Eleven more would be past a process-wide limit of nine; we get the full nine again.
-    await until('the reopening to stop', () => broker.connects.length === 6 + 1 + 9 && mqttLinkState().client === null, 8000);
-    expect(mqttLinkState().reopening).toBe(false);
+    await until('the third subscription', () => broker.events.filter((e) => e.startsWith('sub ')).length === 3);
+    expect(attempts).toEqual([1, 2, 3, 4, 1]);
+    // Every failed attempt is a "down" too.
+    expect(status).toEqual([true, false, false, false, false, true, false, true]);
+  });
+
+  it.each([
+    { name: 'the app coming back to the foreground', wake: () => (setForeground(false), setForeground(true)) },
+    { name: 'the network returning', wake: () => wakeLinks('online') },
+  ])('$name reopens a dropped link at once instead of after its delay', async ({ wake }) => {
+    reopenPolicy.delayMs = () => 60_000;
+    subscribeTopic();
+    await connected();
+    broker.clients()[0].close();
+    await until('the reopening to wait', () => mqttLinkState().reopening);
+    wake();
+    await until('a second subscription', () => broker.events.filter((e) => e === `sub ${TOPIC} 1`).length === 2);
+    expect(broker.connects).toHaveLength(2);
+  });
+
+  it('in the background a dropped link waits, and reopens when the app comes back', async () => {
+    reopenPolicy.delayMs = () => 5;
+    subscribeTopic();
+    await connected();
+    setForeground(false);
+    broker.clients()[0].close();
+    await until('the reopening delay to pass', () => lines.some((l) => l.includes('后台中')));
+    await pause(100);
+    expect(broker.connects).toHaveLength(1);
+    setForeground(true);
+    await until('a second subscription', () => broker.events.filter((e) => e === `sub ${TOPIC} 1`).length === 2);
   });
 });
 

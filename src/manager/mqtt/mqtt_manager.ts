@@ -4,6 +4,7 @@ import type { MqttClient } from 'mqtt';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { readMqttSettings, type MqttSettings } from './connection_settings';
 
 /** The broker expects the plain "mqtt" sub-protocol even at protocol level 3. */
@@ -11,10 +12,12 @@ export const SUB_PROTOCOLS = ['mqtt'];
 export const KEEP_ALIVE_S = 60;
 const WILL = { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false } as const;
 
-/** Drops since the last successful connection that are reopened, and the wait before each. */
+/**
+ * The wait before each reopening after the `attempt`-th drop in a row. A link in the foreground
+ * never gives up: a monitoring screen must come back by itself after an outage of any length.
+ */
 export const reopenPolicy = {
-  limit: 9,
-  delayMs: (attempt: number): number => Math.min(500 * 2 ** (attempt - 1), 30_000),
+  delayMs: (attempt: number): number => backoffMs(500, attempt),
 };
 
 /** What the link hands on; the live-data service registers it at start-up. */
@@ -23,11 +26,21 @@ export interface MqttHooks {
   onMessage(text: string): void;
   /** A connection is up: the time to ask the cached snapshot. */
   onConnected(): void;
+  /** The link came up (true) or went down (false). */
+  onStatus?(up: boolean): void;
   /** The broker's port; the build's setting when absent. */
   port?: number;
 }
 
 let hooks: MqttHooks = { onMessage: () => {}, onConnected: () => {} };
+
+function tellStatus(up: boolean): void {
+  try {
+    hooks.onStatus?.(up);
+  } catch (e) {
+    log('mqtt状态通知出错 ', e instanceof Error ? e.message : String(e));
+  }
+}
 
 /** Start-up (and tests): where live messages and connections go. */
 export function setMqttHooks(next: MqttHooks): void {
@@ -123,8 +136,19 @@ export function closeMqtt(): void {
   run++;
   opening = false;
   cancelReopen();
+  const wasUp = mqttClient?.connected === true;
   endClient();
+  if (wasUp) tellStatus(false);
 }
+
+/** The app is back in the foreground or the network returned: a link that is down tries now. */
+export function wakeMqtt(): void {
+  if (!settings || holders === 0 || opening || mqttClient?.connected) return;
+  log('mqtt：立即重连');
+  _doMqtt();
+}
+
+onLinkWake(wakeMqtt);
 
 /** Reads the settings of the current project and connects with them. */
 export async function mqttManager(): Promise<void> {
@@ -190,6 +214,7 @@ function _onConnected(client: MqttClient): void {
   connectedOnce.add(client);
   count = 0;
   log('mqtt连接：成功');
+  tellStatus(true);
   hooks.onConnected();
   log('mqtt已连接');
   // A clean session forgets subscriptions, so every connection subscribes again.
@@ -203,14 +228,14 @@ function _onDisconnected(client: MqttClient): void {
   client.end(true);
   count++;
   log('mqtt连接：关闭');
-  if (count > reopenPolicy.limit) {
-    log('mqtt：重连次数已用完，等待下次订阅');
-    return;
-  }
+  tellStatus(false);
   const thisRun = run;
   reopenTimer = setTimeout(() => {
     reopenTimer = null;
-    if (thisRun === run) _doMqtt();
+    if (thisRun !== run) return;
+    // In the background the link waits; coming back to the foreground reopens it (wakeMqtt).
+    if (inForeground()) _doMqtt();
+    else log('mqtt：后台中，回到前台后重连');
   }, reopenPolicy.delayMs(count));
 }
 

@@ -7,9 +7,9 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
 import { transportFeedback } from './loading';
-import { MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
+import { DROPPED_MESSAGE, MidwareInterface, OVERLAY_OFF_DELAY_MS, resetMidwareInterface, setSignInHooks, SILENT_LOGIN_DELAY_MS, type ReplyEnvelope, type SignInHooks } from './midware_interface';
 import { FAKE_TIMERS, failed, settle, startTestServer, succeed, testManager, until, type TestServer } from './testing';
-import { installWebsocketManager, REPLY_TIMEOUT_MS, setTransportFeedback } from './websocket_manager';
+import { installWebsocketManager, RECONNECT_DELAY_MS, REPLY_TIMEOUT_MS, setTransportFeedback, WebsocketManager } from './websocket_manager';
 
 let server: TestServer;
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -107,6 +107,36 @@ describe('failed replies', () => {
     await settle();
     expect(seen.content).toEqual([]);
   });
+
+  it.each([
+    {
+      name: 'whose connection ends before the reply',
+      lose: async () => {
+        await until(() => server.frames.length === 1, 'frame');
+        server.dropClients();
+      },
+      toast: DROPPED_MESSAGE,
+    },
+    { name: 'that cannot connect (the service is down)', lose: () => server.close(), toast: DROPPED_MESSAGE, first: true },
+  ])('a request $name reaches the failure path with "$toast", overlay off', async ({ lose, toast, first }) => {
+    LoginStatus.set(true);
+    if (first) await lose();
+    const seen = ask('alert/of_endpoints');
+    if (!first) await lose();
+    await until(() => seen.errors.length === 1, 'the failure path');
+    expect(seen.errors).toEqual([undefined]);
+    expect(currentToast.value?.message).toBe(toast);
+    expect(HiveUtil().box?.get('loadingStatus')).toBe(false);
+  });
+
+  it('a caller with its own drop path gets that, not the error path; no network keeps its own toast', async () => {
+    installWebsocketManager(testManager(server.url, memoryConnectivity('none')));
+    const seen = { errors: 0, dropped: 0 };
+    MidwareInterface().request('alert/take', () => {}, {}, { error: () => seen.errors++, dropped: () => seen.dropped++ });
+    await until(() => seen.dropped === 1, 'the drop path');
+    expect(seen.errors).toBe(0);
+    expect(currentToast.value?.message).toBe('网络不佳，请确认网络环境正常');
+  });
 });
 
 describe('the registered sign-in', () => {
@@ -139,6 +169,27 @@ describe('the registered sign-in', () => {
     if (sends === 2) await until(() => asked.content.length === 1, 'resent reply');
     expect(seen).toEqual(calls);
     expect(server.framesOf('alert/of_groups')).toHaveLength(sends);
+  });
+
+  it.each([
+    { name: 'a signed-in session signs in again once its lost connection is back', signedIn: true, calls: ['sign in'] },
+    { name: 'a signed-out one does not', signedIn: false, calls: [] },
+  ])('$name', async ({ signedIn, calls }) => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    const seen = hooks({ ok: true, tips: null });
+    WebsocketManager().onReconnected((was) => MidwareInterface().resumeSession(was));
+    server.respond('a/one', (f) => succeed(f));
+    const asked = ask('a/one');
+    await until(() => asked.content.length === 1, 'reply');
+    LoginStatus.set(signedIn);
+    server.dropClients();
+    await until(() => WebsocketManager().readyState === null, 'the loss');
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    await until(() => server.connections === 2, 'the reconnection');
+    await settle();
+    vi.advanceTimersByTime(SILENT_LOGIN_DELAY_MS);
+    await settle();
+    expect(seen).toEqual(calls);
   });
 
   it('without a registered sign-in, "not_login" ends the request there', async () => {

@@ -7,7 +7,7 @@ import { log, logMap } from '../../utils/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { hideLoading, showLoading } from './loading';
-import { WebsocketManager, type ReplyMap } from './websocket_manager';
+import { WebsocketManager, type DropReason, type ReplyMap } from './websocket_manager';
 import { router, UNLOGGED_REPLIES } from './ws_routes';
 
 /** What the request layer asks of the sign-in, which sits above it; start-up registers it. */
@@ -46,9 +46,15 @@ export interface RequestOptions {
   error?: (reply?: ReplyEnvelope) => void;
   /** The request comes from the sign-in page: the sign-in failures get their own messages. */
   isLoginPage?: boolean;
-  /** The request was not sent, or its connection ended before the reply: nothing more comes. */
+  /**
+   * The request was not sent, or its connection ended before the reply: nothing more comes. The
+   * layer has shown its message by then. Without it, `error` hears of the drop (given nothing).
+   */
   dropped?: () => void;
 }
+
+/** The toast of a request that the connection lost; a lost network has its own toast already. */
+export const DROPPED_MESSAGE = '网络连接中断，请稍后重试';
 
 /** The reasons of a failed reply that the layer knows. */
 export type TipsCode = 'already_login' | 'not_registered' | 'wrong_password_or_user' | 'not_login';
@@ -109,7 +115,7 @@ export class MidwareInterfaceImpl {
       {
         result: (reply) => this.replied(req, reply),
         expired: () => this.expired(req),
-        dropped: () => req.options.dropped?.(),
+        dropped: (reason) => this.dropped(req, reason),
       },
     );
   }
@@ -129,6 +135,22 @@ export class MidwareInterfaceImpl {
     const message = failureMessage(req.route, reply.tips, req.options.isLoginPage === true);
     if (message) ShowUtil.toast(message);
     if (reply.tips === 'not_login') this.notLoggedIn(req);
+  }
+
+  // A request never ends in silence: its caller's failure path runs and the person is told.
+  /** A lost connection is back: a session that was signed in signs in again, so that pushes resume. */
+  resumeSession(wasSignedIn: boolean): void {
+    if (!wasSignedIn || LoginStatus.get()) return;
+    log('连接恢复，重新登录');
+    this.afterSilentSignIn(() => {});
+  }
+
+  private dropped(req: PendingRequest, reason: DropReason): void {
+    log('请求未送达 >>> ', req.route, reason);
+    hideLoading();
+    if (reason !== 'offline') ShowUtil.toast(DROPPED_MESSAGE);
+    if (req.options.dropped) req.options.dropped();
+    else req.options.error?.();
   }
 
   private expired(req: PendingRequest): void {

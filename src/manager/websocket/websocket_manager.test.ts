@@ -5,6 +5,7 @@ import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { currentToast } from '../../utils/show_util';
+import { setForeground, wakeLinks } from '../link_wake';
 import { FAKE_TIMERS, settle, startTestServer, testManager, until, type Frame, type TestServer } from './testing';
 import { transportFeedback } from './loading';
 import {
@@ -262,27 +263,27 @@ describe('waiting callers', () => {
   });
 });
 
-describe('one socket at a time', () => {
-  /** A socket the test opens and ends by hand. */
-  class ScriptedSocket {
-    readyState = 0;
-    sent: string[] = [];
-    onopen: ((ev: unknown) => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onerror: ((ev: unknown) => void) | null = null;
-    onclose: ((ev: unknown) => void) | null = null;
-    send(data: string) {
-      this.sent.push(data);
-    }
-    close() {
-      this.readyState = 3;
-    }
-    open() {
-      this.readyState = 1;
-      this.onopen?.({});
-    }
+/** A socket the test opens and ends by hand. */
+class ScriptedSocket {
+  readyState = 0;
+  sent: string[] = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  send(data: string) {
+    this.sent.push(data);
   }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+}
 
+describe('one socket at a time', () => {
   it("ignores a replaced socket's late events: the new socket stays open and keeps its callers", async () => {
     const sockets: ScriptedSocket[] = [];
     const scripted = new WebsocketManagerImpl({
@@ -314,5 +315,111 @@ describe('one socket at a time', () => {
     sockets[1].onmessage?.({ data: JSON.stringify({ msg_type: 'a/two', result: 'succeed' }) });
     expect(waiting.seen.replies).toHaveLength(1);
     scripted.dispose();
+  });
+});
+
+describe('a lost connection comes back by itself', () => {
+  let sockets: ScriptedSocket[];
+  let scripted: WebsocketManagerImpl;
+  let network: MemoryConnectivity;
+  const pushed: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    sockets = [];
+    pushed.length = 0;
+    network = memoryConnectivity('wifi');
+    scripted = new WebsocketManagerImpl({
+      url: 'ws://scripted/ws',
+      connectivity: network,
+      createSocket: () => {
+        const s = new ScriptedSocket();
+        sockets.push(s);
+        return s;
+      },
+    });
+    scripted.onPush('msg/', (f) => pushed.push(String(f.msg_type)));
+    installWebsocketManager(scripted);
+  });
+
+  afterEach(() => setForeground(true));
+
+  /** Opens the first socket with a request waiting on it, then the server ends it. */
+  async function openThenLose(): Promise<ReturnType<typeof caller>> {
+    const waiting = caller();
+    await scripted.sendMsg(request('alert/of_endpoints'), waiting.options);
+    sockets[0].open();
+    await settle();
+    sockets[0].readyState = 3;
+    sockets[0].onclose?.({});
+    return waiting;
+  }
+
+  /** The server refuses the attempt under way. */
+  const refuse = () => sockets.at(-1)!.onclose?.({});
+
+  it('tries again and again, 3 s then growing to at most 30 s apart, and pushes arrive once it is back', async () => {
+    const waiting = await openThenLose();
+    expect(waiting.seen.dropped).toBe(1);
+    const delays = [3_000, 6_000, 12_000, 24_000, 30_000, 30_000, 30_000, 30_000, 30_000, 30_000, 30_000];
+    for (const [i, delay] of delays.entries()) {
+      vi.advanceTimersByTime(delay - 1);
+      expect(sockets).toHaveLength(1 + i);
+      vi.advanceTimersByTime(1);
+      expect(sockets).toHaveLength(2 + i);
+      if (i < delays.length - 1) refuse();
+    }
+    sockets.at(-1)!.open();
+    sockets.at(-1)!.onmessage?.({ data: JSON.stringify({ msg_type: 'msg/new_alert', content: { desc: 'x' } }) });
+    expect(pushed).toEqual(['msg/new_alert']);
+    expect(scripted.heartBeatTimer).not.toBeNull();
+    // Back up: no more attempts.
+    vi.advanceTimersByTime(120_000);
+    expect(sockets).toHaveLength(2 + delays.length - 1);
+  });
+
+  it.each([
+    { name: 'the app coming back to the foreground', wake: () => (setForeground(false), setForeground(true)) },
+    { name: 'the network returning', wake: () => wakeLinks('online') },
+  ])('$name tries at once instead of after the delay', async ({ wake }) => {
+    await openThenLose();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    refuse();
+    expect(sockets).toHaveLength(2);
+    wake();
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('a connection given up for want of network comes back with the network', async () => {
+    await scripted.sendMsg(request('a/one'));
+    sockets[0].open();
+    await settle();
+    network.set('none');
+    await scripted.sendMsg(request('a/two'));
+    expect(scripted.readyState).toBeNull();
+    network.set('wifi');
+    wakeLinks('online');
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(scripted.readyState).toBe(OPEN);
+  });
+
+  it('in the background the attempt waits for the app to come back', async () => {
+    await openThenLose();
+    setForeground(false);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+    setForeground(true);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a first connection that fails is not retried on its own: the next send tries', async () => {
+    const a = caller();
+    await scripted.sendMsg(request('a/one'), a.options);
+    refuse();
+    expect(a.seen.dropped).toBe(1);
+    vi.advanceTimersByTime(120_000);
+    wakeLinks('online');
+    expect(sockets).toHaveLength(1);
   });
 });

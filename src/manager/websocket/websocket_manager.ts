@@ -1,5 +1,6 @@
 // The one WebSocket connection to the service. It opens lazily at the first send, keeps itself
-// alive with a heartbeat, reopens after the server or the network ends it, and hands every frame
+// alive with a heartbeat, reopens after the server or the network ends it (again and again, with
+// growing delays, until it is back, so that pushes resume by themselves), and hands every frame
 // it receives to the caller waiting for that message type, or else to the push handlers.
 //
 // One attempt to connect runs at a time and every send that needs a socket waits for it. Each
@@ -10,6 +11,7 @@
 import { WS_URL } from '../../config/env';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
 import { log } from '../../utils/logger';
+import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { LoginStatus } from '../../utils/login_status';
 import { HEARTBEAT_FRAME, UNLOGGED_REPLIES } from './ws_routes';
 
@@ -44,8 +46,11 @@ export interface SendOptions {
   /** No reply within the time-out; a reply that comes later is dropped. */
   expired?: () => void;
   /** The frame was not sent, or the connection ended before its reply: nothing more will come. */
-  dropped?: () => void;
+  dropped?: (reason: DropReason) => void;
 }
+
+/** Why a send came to nothing: no network (already told to the person), or no connection. */
+export type DropReason = 'offline' | 'disconnected';
 
 /** What the person is shown of the connection; the request layer's business, registered at start-up. */
 export interface TransportFeedback {
@@ -116,6 +121,13 @@ export class WebsocketManagerImpl {
   private socket: SocketLike | null = null;
   private attempt: Attempt | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** An open connection was lost: it is reopened by itself until it is back. */
+  private relink = false;
+  /** Failed attempts in a row since the connection was lost. */
+  private failedAttempts = 0;
+  /** Whether the session was signed in when its connection was lost. */
+  private signedInAtLoss = false;
+  private readonly reconnectedHandlers: ((wasSignedIn: boolean) => void)[] = [];
   private readonly pushHandlers: { prefix: string; handler: PushHandler }[] = [];
 
   constructor(deps: WebsocketDeps) {
@@ -136,6 +148,14 @@ export class WebsocketManagerImpl {
       const i = this.pushHandlers.indexOf(entry);
       if (i >= 0) this.pushHandlers.splice(i, 1);
     };
+  }
+
+  /**
+   * `handler` runs each time a lost connection is back, told whether the session had been signed
+   * in: the new socket is not, and a service pushes only to signed-in sessions.
+   */
+  onReconnected(handler: (wasSignedIn: boolean) => void): void {
+    this.reconnectedHandlers.push(handler);
   }
 
   /** The ready state of the current socket, or null without one. */
@@ -163,13 +183,15 @@ export class WebsocketManagerImpl {
         feedback.connecting();
         void this.write(envelope, options);
       },
-      () => options.dropped?.(),
+      () => options.dropped?.('disconnected'),
     );
   }
 
   /** Starts a connection attempt, or joins the one under way. */
   connectWebsocket(connResult?: (ok: boolean) => void, connFailed?: () => void): void {
+    const waited = connResult !== undefined || connFailed !== undefined;
     if (this.attempt) {
+      if (waited) feedback.connecting();
       this.attempt.waiting.push({ open: connResult, fail: connFailed });
       return;
     }
@@ -180,11 +202,13 @@ export class WebsocketManagerImpl {
       log('ws连接失败-------', String(e));
       feedback.settled();
       connFailed?.();
+      this.attemptFailed();
       return;
     }
     this.attempt = { socket, waiting: [{ open: connResult, fail: connFailed }] };
     log('ws-------连接中。。。');
-    feedback.connecting();
+    // A reconnect of its own shows nothing; a send waiting for it shows "连接中...".
+    if (waited) feedback.connecting();
     socket.onopen = () => this.opened(socket);
     socket.onmessage = (ev) => {
       if (this.socket === socket) this.receive(socket, ev.data);
@@ -206,20 +230,50 @@ export class WebsocketManagerImpl {
     this.heartBeatTimer = null;
   }
 
-  /** A new attempt 3 s later, unless a socket is open or an attempt is under way by then. */
-  reconnect(): void {
+  /**
+   * A new attempt after `delayMs` (3 s after a drop), unless a socket is open or an attempt is
+   * under way by then. In the background it waits for the app to come back (`wake`).
+   */
+  reconnect(delayMs: number = RECONNECT_DELAY_MS): void {
     if (this.reconnectTimer !== null) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
-      if (this.attempt || (this.socket && this.socket.readyState === OPEN)) return;
+      if (!inForeground()) {
+        log('ws-------后台中，回到前台后重连');
+        return;
+      }
+      if (this.linked()) return;
       this.connectWebsocket();
-    }, RECONNECT_DELAY_MS);
+    }, delayMs);
+  }
+
+  /** The app is back in the foreground or the network returned: a lost connection tries now. */
+  wake(): void {
+    if (!this.relink || this.linked()) return;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    log('ws-------立即重连');
+    this.connectWebsocket();
+  }
+
+  /** Whether a socket is open or an attempt is under way. */
+  private linked(): boolean {
+    return this.attempt !== null || (this.socket !== null && this.socket.readyState === OPEN);
+  }
+
+  /** A lost connection keeps trying: 3 s, 6 s, 12 s … at most 30 s apart. */
+  private attemptFailed(): void {
+    if (!this.relink) return;
+    this.failedAttempts++;
+    this.reconnect(backoffMs(RECONNECT_DELAY_MS, this.failedAttempts + 1));
   }
 
   /** Tests and sign-out of the process: closes everything and cancels every timer. */
   dispose(): void {
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.relink = false;
+    this.failedAttempts = 0;
     this.checkHeartBeat();
     const attempt = this.attempt;
     this.attempt = null;
@@ -243,13 +297,18 @@ export class WebsocketManagerImpl {
     const socket = this.socket;
     this.socket = null;
     if (socket) {
-      // A forgotten socket is closed too, so that nothing waits on it.
-      this.retire(socket);
+      // A forgotten socket is closed too, so that nothing waits on it; it comes back with the network.
+      this.retire(socket, 'offline');
       this.checkHeartBeat();
+      this.signedInAtLoss = LoginStatus.get();
       this.signedOut();
+      this.relink = true;
+      this.failedAttempts = 0;
+      // The network's return wakes it at once; the timer is for a platform that never says so.
+      this.reconnect();
     }
     feedback.settled();
-    options.dropped?.();
+    options.dropped?.('offline');
   }
 
   private async write(envelope: Envelope, options: SendOptions): Promise<void> {
@@ -262,7 +321,7 @@ export class WebsocketManagerImpl {
       text = JSON.stringify(envelope);
     } catch (e) {
       log('catch：', String(e));
-      options.dropped?.();
+      options.dropped?.('disconnected');
       return;
     }
     const socket = this.socket;
@@ -279,11 +338,11 @@ export class WebsocketManagerImpl {
             feedback.connecting();
             void this.write(envelope, options);
           },
-          () => options.dropped?.(),
+          () => options.dropped?.('disconnected'),
         );
       } else {
         feedback.settled();
-        options.dropped?.();
+        options.dropped?.('disconnected');
       }
       return;
     }
@@ -329,28 +388,36 @@ export class WebsocketManagerImpl {
       this.signedOut();
     }
     this.socket = socket;
+    const regained = this.relink;
+    this.relink = false;
+    this.failedAttempts = 0;
     log('ws-------连接成功');
     feedback.settled();
     this.heartBeat();
     for (const w of waiting) w.open?.(true);
+    if (regained) for (const handler of this.reconnectedHandlers) this.deliver(() => handler(this.signedInAtLoss), 'reconnected');
   }
 
   private ended(socket: SocketLike, kind: 'error' | 'end', error?: unknown): void {
     if (this.attempt?.socket === socket) {
-      // The attempt failed: no new one until the next send, which starts it.
+      // The attempt failed: a lost connection tries again later; otherwise the next send does.
       const { waiting } = this.attempt;
       this.attempt = null;
       this.retire(socket);
       feedback.settled();
       log('ws连接失败-------', kind === 'error' ? String(error) : 'closed before open');
       for (const w of waiting) w.fail?.();
+      this.attemptFailed();
       return;
     }
     if (this.socket !== socket) return;
     this.socket = null;
     this.retire(socket);
     this.checkHeartBeat();
+    this.signedInAtLoss = LoginStatus.get();
     this.signedOut();
+    this.relink = true;
+    this.failedAttempts = 0;
     this.reconnect();
     feedback.settled();
     if (kind === 'end') log('ws-------连接完成 ', localTime());
@@ -362,7 +429,7 @@ export class WebsocketManagerImpl {
   }
 
   /** Detaches and closes a socket and drops the callers still waiting on it. */
-  private retire(socket: SocketLike): void {
+  private retire(socket: SocketLike, reason: DropReason = 'disconnected'): void {
     socket.onopen = null;
     socket.onmessage = null;
     socket.onerror = null;
@@ -381,7 +448,7 @@ export class WebsocketManagerImpl {
     }
     for (const w of dropped) {
       if (w.timer !== null) clearTimeout(w.timer);
-      if (!w.expired) w.options.dropped?.();
+      if (!w.expired) w.options.dropped?.(reason);
     }
   }
 
@@ -431,6 +498,8 @@ export class WebsocketManagerImpl {
 }
 
 let instance: WebsocketManagerImpl | null = null;
+
+onLinkWake(() => instance?.wake());
 
 /** The one connection of the process, made at first use with the service address. */
 export function WebsocketManager(): WebsocketManagerImpl {

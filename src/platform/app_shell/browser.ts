@@ -16,6 +16,13 @@ export function browserAppShell(win: Window = window): AppShell {
       win.addEventListener('popstate', onPop);
       return () => win.removeEventListener('popstate', onPop);
     },
+    onForegroundChange(handler) {
+      // A hidden tab (another tab, the phone's screen off) is the browser's background.
+      const doc = win.document;
+      const changed = () => handler(doc.visibilityState === 'visible');
+      doc.addEventListener('visibilitychange', changed);
+      return () => doc.removeEventListener('visibilitychange', changed);
+    },
     exitApp() {
       return false;
     },

@@ -2,17 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { capacitorAppShell, type AppPlugin, type TextZoomPlugin } from './capacitor';
 
 /** @capacitor/app's back key as the bridge shows it: listeners added and removed asynchronously. */
-function fakeApp(): AppPlugin & { press(): void; exits: number } {
-  const listeners = new Set<() => void>();
+function fakeApp(): AppPlugin & { press(): void; switchTo(isActive: boolean): void; exits: number } {
+  const listeners = new Set<{ event: string; listener: (state: { isActive: boolean }) => void }>();
   return {
     exits: 0,
-    async addListener(_event, listener) {
+    async addListener(event: 'backButton' | 'appStateChange', listener: (state: { isActive: boolean }) => void) {
       await Promise.resolve();
-      listeners.add(listener);
+      const entry = { event, listener };
+      listeners.add(entry);
       return {
         async remove() {
           await new Promise((ok) => setTimeout(ok, 5));
-          listeners.delete(listener);
+          listeners.delete(entry);
         },
       };
     },
@@ -20,7 +21,10 @@ function fakeApp(): AppPlugin & { press(): void; exits: number } {
       this.exits++;
     },
     press() {
-      for (const l of [...listeners]) l();
+      for (const l of [...listeners]) if (l.event === 'backButton') l.listener({ isActive: true });
+    },
+    switchTo(isActive) {
+      for (const l of [...listeners]) if (l.event === 'appStateChange') l.listener({ isActive });
     },
   };
 }
@@ -51,5 +55,18 @@ describe('capacitor app shell', () => {
     expect(presses).toBe(1);
     expect(shell.exitApp(0)).toBe(true);
     expect(app.exits).toBe(1);
+  });
+
+  it('tells the app going to the background and coming back, until unsubscribed', async () => {
+    const app = fakeApp();
+    const shell = capacitorAppShell({ app, textZoom: { set: async () => {} } });
+    const seen: boolean[] = [];
+    const stop = shell.onForegroundChange((fg) => seen.push(fg));
+    await settle();
+    app.switchTo(false);
+    app.switchTo(true);
+    stop();
+    app.switchTo(false);
+    expect(seen).toEqual([false, true]);
   });
 });

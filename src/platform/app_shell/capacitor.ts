@@ -2,8 +2,11 @@
 // tests can give fakes of their calls.
 import type { AppShell } from './types';
 
+type ListenerHandle = Promise<{ remove(): Promise<void> }>;
+
 export interface AppPlugin {
-  addListener(eventName: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }>;
+  addListener(eventName: 'backButton', listener: () => void): ListenerHandle;
+  addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): ListenerHandle;
   exitApp(): Promise<void>;
 }
 
@@ -16,18 +19,35 @@ export interface ShellPlugins {
   textZoom: TextZoomPlugin;
 }
 
+// The native listener is registered asynchronously: an unsubscribe before that completes must
+// silence it all the same.
+function stopper(sub: ListenerHandle, live: { on: boolean }): () => void {
+  sub.catch(() => {});
+  return () => {
+    live.on = false;
+    void sub.then((s) => s.remove()).catch(() => {});
+  };
+}
+
 export function capacitorAppShell({ app, textZoom }: ShellPlugins): AppShell {
   return {
     onBackButton(handler) {
-      let live = true;
-      const sub = app.addListener('backButton', () => {
-        if (live) handler();
-      });
-      sub.catch(() => {});
-      return () => {
-        live = false;
-        void sub.then((s) => s.remove()).catch(() => {});
-      };
+      const live = { on: true };
+      return stopper(
+        app.addListener('backButton', () => {
+          if (live.on) handler();
+        }),
+        live,
+      );
+    },
+    onForegroundChange(handler) {
+      const live = { on: true };
+      return stopper(
+        app.addListener('appStateChange', ({ isActive }) => {
+          if (live.on) handler(isActive);
+        }),
+        live,
+      );
     },
     exitApp() {
       void app.exitApp();

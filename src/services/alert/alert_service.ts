@@ -106,7 +106,11 @@ export const AlertService = {
           endpointsSlot.free();
           if (asked === query) onError?.();
         },
-        dropped: () => endpointsSlot.free(),
+        // A request the connection lost is a failure too: the list shows its error, not a spinner.
+        dropped: () => {
+          endpointsSlot.free();
+          if (asked === query) onError?.();
+        },
       },
     );
   },

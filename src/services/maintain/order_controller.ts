@@ -154,7 +154,7 @@ export class OrderController implements Controller {
    */
   getOrderInfo(onRow: (row: JobOrder) => void, orderId: string): void {
     OrderService.getInfo(this.infoFields, orderId, box().get('project_id'), (content: unknown) => {
-      log('getOrderInfo', JSON.stringify(content));
+      log('getOrderInfo', content);
       const rows = isEmptyContent(content) ? undefined : (content as Record<string, unknown>).job_order;
       const row = Array.isArray(rows) ? rows[0] : undefined;
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {

@@ -79,3 +79,59 @@ describe('MessageService.handleRed', () => {
     expect(box().keys().filter((k) => k.includes('@red_'))).toEqual(['A@red_0_num', 'A@red_0_show']);
   });
 });
+
+/** A value nested `depth` levels deep: {"n": {"n": … 1}}. */
+function nested(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = { n: v };
+  return v;
+}
+
+describe('pushes the box cannot hold', () => {
+  let lines: string[];
+  let rejections: unknown[];
+  const onRejection = (e: unknown) => rejections.push(e);
+
+  beforeEach(() => {
+    lines = [];
+    rejections = [];
+    setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
+    process.on('unhandledRejection', onRejection);
+    return () => process.off('unhandledRejection', onRejection);
+  });
+
+  const ticks = () => new Promise((ok) => setTimeout(ok, 10));
+
+  it.each([
+    { name: 'a "red_point" whose pos is 300 characters', push: () => MessageService.handleRed({ msg_type: 'red_point', params: { pos: 'p'.repeat(300), num: 1 } }), line: '键过长' },
+    { name: 'a "red_point" whose num nests 300 deep', push: () => MessageService.handleRed({ msg_type: 'red_point', params: { pos: 200, num: nested(300) } }), line: '嵌套过深' },
+    {
+      name: 'an alert push under a project id of 300 characters',
+      push: () => {
+        void box().put('project_id', '项'.repeat(100));
+        MessageService.handle({ msg_type: 'msg/new_alert', content: {} });
+      },
+      line: '键过长',
+    },
+  ])('$name is refused with a log line, no unhandled rejection, and the next push still lands', async ({ push, line }) => {
+    push();
+    await ticks();
+    expect(rejections).toEqual([]);
+    expect(box().keys().filter((k) => k.includes('@red_') || k.includes('@message_'))).toEqual([]);
+    expect(lines.some((l) => l.includes(line))).toBe(true);
+    void box().put('project_id', 'A');
+    MessageService.handleRed({ msg_type: 'red_point', params: { pos: 200, num: 3 } });
+    expect(box().get('A@red_200_num')).toBe(3);
+    expect(box().get('A@red_200_show')).toBe(true);
+  });
+
+  it('a write the box refuses after the checks is logged, not left unhandled', async () => {
+    const refusing = memoryBox();
+    refusing.put = () => Promise.reject(new Error('disk full'));
+    HiveUtil().box = refusing;
+    MessageService.handle({ msg_type: 'msg/new_alert', content: {} });
+    await ticks();
+    expect(rejections).toEqual([]);
+    expect(lines.some((l) => l.includes('保存失败') && l.includes('disk full'))).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { nestsDeeperThan, putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 
 export type MessageKind = 'alert' | 'notify' | 'feedback';
@@ -46,7 +47,7 @@ export const MessageService = {
     const type = typeof frame.msg_type === 'string' ? frame.msg_type : '';
     const push = Object.hasOwn(PUSH_KINDS, type) ? PUSH_KINDS[type] : undefined;
     if (!push || !push.accepts(frame.content)) return;
-    void HiveUtil().box?.put(messageKey(push.kind), true);
+    putReceived(HiveUtil().box, messageKey(push.kind), true, '消息推送');
   },
 
   /** `listener` runs at every badge push; returns its removal. */
@@ -66,9 +67,13 @@ export const MessageService = {
     if (typeof params !== 'object' || params === null) return;
     const { pos, num } = params as { pos?: unknown; num?: unknown };
     if (pos === undefined || pos === null) return;
+    // A badge the box cannot hold is not half stored: its count is checked before the flag goes in.
+    if (nestsDeeperThan(num) || nestsDeeperThan(pos)) {
+      log('角标推送：数据嵌套过深，已忽略');
+      return;
+    }
     const b = HiveUtil().box;
-    void b?.put(redShowKey(pos), true);
-    void b?.put(redNumKey(pos), num);
+    if (putReceived(b, redNumKey(pos), num, '角标推送')) putReceived(b, redShowKey(pos), true, '角标推送');
   },
 
   alreadyRead(kind: MessageKind): void {

@@ -75,7 +75,7 @@ export function normaliseGroups(
   const result: EndpointGroups = Object.fromEntries(
     Object.entries(groups).map(([key, value]) => [key, variant(value, projectId ?? undefined)]),
   );
-  if (type === 'plix_sup_part') log('plix_sup_part', JSON.stringify(result));
+  if (type === 'plix_sup_part') log('plix_sup_part', result);
   return result;
 }
 

@@ -176,6 +176,27 @@ describe('typed sign-in', () => {
     expect(world.box.keys().filter((k) => !k.startsWith('loading'))).toEqual([]);
     expect(await world.secrets.read('user_password')).toBeNull();
   });
+
+  it.each([
+    { name: 'null', content: null },
+    { name: 'a text', content: 'ok' },
+    { name: 'a list', content: [reply()] },
+  ])('a "succeed" reply whose content is $name is a failure: "响应数据异常", still signed out, on the sign-in page', async ({ content }) => {
+    void Navigator.pushNamedAndRemoveAll('/login');
+    world.server.respond('users/login', (f) => succeed(f, content));
+    const calls: boolean[] = [];
+    const failures: (string | null)[] = [];
+    await LoginService.login((ok) => calls.push(ok), { para: { phone: PHONE, password: PASSWORD }, isLoginPage: true, onFailed: (t) => failures.push(t) });
+    await until(() => failures.length === 1, 'failure');
+    await settle();
+    expect(failures).toEqual([null]);
+    expect(calls).toEqual([]);
+    expect(currentToast.value?.message).toBe('响应数据异常');
+    expect(LoginStatus.get()).toBe(false);
+    expect(Navigator.pageNames).toEqual(['/login']);
+    expect(world.box.keys().filter((k) => !k.startsWith('loading'))).toEqual([]);
+    expect(await world.secrets.read('user_password')).toBeNull();
+  });
 });
 
 describe('queued messages', () => {

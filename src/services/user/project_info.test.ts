@@ -25,6 +25,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function nested(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
 function storeProject(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) box().put(k, v);
 }
@@ -203,6 +209,8 @@ describe('getInfo: the reply of each project type', () => {
   it.each([
     { name: 'an empty map', content: {} },
     { name: 'null', content: null },
+    // Deeper than the box can store: written field by field it would leave half a project.
+    { name: 'a field nested 300 deep', content: { name: 'n', location: nested(300) } },
   ])('a reply with $name changes only "project_exist" and reports false', ({ content }) => {
     storeProject({ project_type: 'plix', project_id: 'p1', project_name: '旧项目', project_exist: true });
     const callback = vi.fn();

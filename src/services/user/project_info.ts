@@ -5,6 +5,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
 import { handleGroups } from './handle_groups_util';
 import { log } from '../../utils/logger';
+import { nestsDeeperThan, putReceived } from '../../utils/received_data';
 import { AlertService } from '../alert/alert_service';
 import { secureFailure } from './credentials';
 import { getLayerInfo, getProjectEndpoints, getProjectGroups } from './project_endpoints';
@@ -81,7 +82,7 @@ function isNonEmptyMap(v: unknown): v is ProjectInfo {
 function putKey(key: string, value: unknown): void {
   if (!PROJECT_SECRET_KEYS.has(key)) {
     // A field the reply lacks is stored as an empty value: the key exists and holds nothing.
-    box().put(key, value ?? null);
+    putReceived(box(), key, value ?? null, '项目信息');
   } else if (value !== undefined && value !== null) {
     secureStorage().write(key, typeof value === 'string' ? value : JSON.stringify(value)).catch(secureFailure(key));
   }
@@ -124,7 +125,10 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
   requestChannel().request(
     infoRoute(group),
     (content: unknown) => {
-      const hasContent = isNonEmptyMap(content);
+      // Information nesting deeper than any project's is unreadable: no project rather than half a one.
+      const tooDeep = isNonEmptyMap(content) && nestsDeeperThan(content);
+      if (tooDeep) log('项目信息嵌套过深，已忽略');
+      const hasContent = isNonEmptyMap(content) && !tooDeep;
       if (hasContent) {
         if (para) box().put('project_other_type', group ?? null);
         storeInfo(content, params);

@@ -39,13 +39,16 @@ export function _checkRoles(roles: unknown): boolean {
   return !(list.length === 1 && OUTSIDE_ROLES.has(list[0] as string));
 }
 
-export function getProjectUsers(): void {
+/** `done(ok)`, when given, hears whether the list was stored. */
+export function getProjectUsers(done?: (ok: boolean) => void): void {
   requestChannel().request(
     router.projectUsers,
     (content: unknown) => {
       box().put('staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)));
+      done?.(true);
     },
     { project_id: getCurrentProjectId(), project_type: getCurrentProjectType() },
+    done ? { error: () => done(false), dropped: () => done(false) } : undefined,
   );
 }
 
@@ -68,14 +71,16 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
 }
 
 /** Asks the snapshot of cached readings and merges it into "real_data". */
-export function getEndpointCatchData(): void {
+/** `onReceived` runs once the snapshot has been merged. */
+export function getEndpointCatchData(onReceived?: () => void): void {
   const ids = getCurrentProjectType() === 'plix_sup_part' ? [box().get('v_endpoint')] : getGroupsOrEndpoints({ isGroup: false });
   requestChannel().request(
     router.endpointCachedData,
     (content) => {
       const cache = isMap(content?.cache_data) ? (content.cache_data as CachedData) : {};
-      log('catchData', JSON.stringify(cache));
+      log('catchData', cache);
       if (Object.keys(cache).length > 0) RealDataService.handleCatchData(cache);
+      onReceived?.();
     },
     { endpoints: ids },
   );

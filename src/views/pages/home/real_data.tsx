@@ -3,7 +3,9 @@
 // change (at most once a frame), and then only the cards whose value changed.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
+import { useRx } from '../../../core/observable';
 import { argb, sp, w } from '../../../core/screen';
+import { LiveLink } from '../../../services/real_data/live_link';
 import type { EndpointReadings } from '../../../services/real_data/real_data_service';
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
 import type { Box } from '../../../utils/box_file/types';
@@ -45,13 +47,16 @@ function LiveList({ box, groupKey, endpoint }: LiveListProps): ReactNode {
   const items = useMemo(() => filteredItems(endpointId, endpoint.data), [endpointId, endpoint.data]);
   const cards = useMemo(() => cardItems(items), [items]);
   const readings = useLiveSelect((realData) => readingsOf(realData, endpointId));
+  const stale = useRx(LiveLink.interrupted);
   log('_endpointId --- ', `${endpointId} `);
   return (
     <div data-widget="real-data" data-endpoint={endpointId} style={{ width: '100%', padding: `${w(15)}px ${w(15)}px 0`, boxSizing: 'border-box' }}>
+      {items.length > 0 && stale ? <LinkInterrupted /> : null}
       {items.length > 0 ? <UpdateTime readings={readings} /> : null}
       <div style={{ height: w(15) }} />
       {items.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: w(15) }}>
+        // Readings of a link that is down are not current: drawn greyed until fresh data arrives.
+        <div data-stale={stale ? 'true' : undefined} style={{ display: 'flex', flexDirection: 'column', paddingBottom: w(15), ...(stale ? STALE_STYLE : null) }}>
           {cards.map((item, i) => (
             <LiveCard key={`${endpointId}/${item.id}/${i}`} item={item} raw={rawReading(readings, item.id)} endpointId={endpointId} groupKey={groupKey} />
           ))}
@@ -59,6 +64,18 @@ function LiveList({ box, groupKey, endpoint }: LiveListProps): ReactNode {
       ) : (
         <NoDataWidget />
       )}
+    </div>
+  );
+}
+
+const STALE_STYLE = { filter: 'grayscale(1)', opacity: 0.5 } as const;
+
+export const LINK_INTERRUPTED_TEXT = '实时数据连接中断，正在重连…';
+
+function LinkInterrupted(): ReactNode {
+  return (
+    <div data-part="link-interrupted" role="status" style={{ color: argb(0xfff5a623), fontSize: sp(12), paddingBottom: w(6) }}>
+      {LINK_INTERRUPTED_TEXT}
     </div>
   );
 }
