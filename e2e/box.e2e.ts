@@ -151,7 +151,7 @@ describe('the state box in the browser', () => {
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/feedback'));
     // The first-run consent comes up over the pages half a second after start-up, however far a
     // busy machine has got by then: the button is clicked as itself, not at its place on screen.
-    await page.locator('[data-route="/feedback"]').getByRole('button', { name: '‹ 返回' }).dispatchEvent('click');
+    await page.locator('[data-route="/feedback"]').getByRole('button', { name: '返回', exact: true }).dispatchEvent('click');
     await expect.poll(names).toEqual(['/']);
   });
 });

@@ -1,6 +1,6 @@
 // The service's in-memory data: the fixtures as the routes change them, the tickets and uploads,
 // and the faults that tests ask for. `reset()` puts everything back to the fixtures.
-import { buildFixtures, type AccountFixture, type AlertFixture, type FileFixture, type Fixtures, type GroupKey, type NoticeFixture, type OrderFixture, type ProjectFixture, type RedPointFixture } from './fixtures';
+import { buildFixtures, type AccountFixture, type AlertFixture, type FeedbackFixture, type FileFixture, type Fixtures, type GroupKey, type NoticeFixture, type NotifyFixture, type OrderFixture, type ProjectFixture, type RedPointFixture } from './fixtures';
 
 export interface Ticket {
   token: string;
@@ -46,6 +46,8 @@ export class ServiceState {
   accounts = new Map<string, AccountFixture>();
   projects = new Map<string, ProjectFixture>();
   alerts: AlertFixture[] = [];
+  notifies: NotifyFixture[] = [];
+  feedbacks: FeedbackFixture[] = [];
   orders: OrderFixture[] = [];
   notices: NoticeFixture[] = [];
   redPoints: RedPointFixture[] = [];
@@ -65,6 +67,8 @@ export class ServiceState {
   /** The round of live readings; the cached snapshot answers with this round's values. */
   tick = 0;
   private ticketCount = 0;
+  /** Ids of records created during the run. */
+  private recordCount = 0;
 
   constructor(private readonly now: () => Date) {
     this.reset();
@@ -75,6 +79,8 @@ export class ServiceState {
     this.accounts = new Map(this.fixtures.accounts.map((a) => [a.phone, a]));
     this.projects = new Map(this.fixtures.projects.map((p) => [p.id, p]));
     this.alerts = this.fixtures.alerts;
+    this.notifies = this.fixtures.notifies;
+    this.feedbacks = this.fixtures.feedbacks;
     this.orders = this.fixtures.orders;
     this.notices = this.fixtures.notices;
     this.redPoints = this.fixtures.redPoints;
@@ -97,6 +103,12 @@ export class ServiceState {
     const ticket: Ticket = { token: `upload-${String(this.ticketCount).padStart(4, '0')}`, ...about };
     this.tickets.set(ticket.token, ticket);
     return ticket;
+  }
+
+  /** A new record id with `prefix`, never repeated in a process. */
+  newId(prefix: string): string {
+    this.recordCount += 1;
+    return `${prefix}${String(this.recordCount).padStart(4, '0')}`;
   }
 
   /** Queues failures for the next replies of a message type. */

@@ -8,6 +8,9 @@ import type { ServiceState, UploadFile, UploadRecord } from './state';
 
 const UPLOAD_PATH = /^\/api\/resource\/upload\/(image|file)$/;
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 10, fields: 50, fieldSize: 64 * 1024 };
+/** Documents (the PDFs of notices) may be larger than photos. */
+export const FILE_SIZE_LIMIT = 20 * 1024 * 1024;
+const limitsOf = (type: string) => (type === 'file' ? { ...UPLOAD_LIMITS, fileSize: FILE_SIZE_LIMIT } : UPLOAD_LIMITS);
 
 /** Folder of an uploaded image by the form's "resource_type" (the app's image kinds). */
 const IMAGE_KIND: Record<string, string> = {
@@ -40,18 +43,18 @@ interface ParsedForm {
 }
 
 /** Bytes of a refused form read and thrown away before the connection is cut. */
-const DISCARD_LIMIT = UPLOAD_LIMITS.files * UPLOAD_LIMITS.fileSize + UPLOAD_LIMITS.fields * UPLOAD_LIMITS.fieldSize;
+const DISCARD_LIMIT = UPLOAD_LIMITS.files * FILE_SIZE_LIMIT + UPLOAD_LIMITS.fields * UPLOAD_LIMITS.fieldSize;
 
 /**
  * Reads a form. `admit` sees the text parts that came before the first file: a refusal ends the
  * reading there, and the rest of the request is thrown away unread.
  */
-function parseForm(req: IncomingMessage, admit: (fields: Record<string, string>) => string | undefined): Promise<ParsedForm> {
+function parseForm(req: IncomingMessage, limits: typeof UPLOAD_LIMITS, admit: (fields: Record<string, string>) => string | undefined): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
       // Browsers send file names as UTF-8; busboy would read them as Latin-1 unless told.
-      bb = busboy({ headers: req.headers, limits: UPLOAD_LIMITS, defParamCharset: 'utf8' });
+      bb = busboy({ headers: req.headers, limits, defParamCharset: 'utf8' });
     } catch (err) {
       return reject(err);
     }
@@ -127,7 +130,7 @@ export class UploadServer {
     let form: ParsedForm;
     try {
       // The token is checked at the first file, so that nobody without one has files read.
-      form = await parseForm(req, (fields) => this.refusalOf(fields, false));
+      form = await parseForm(req, limitsOf(match[1]), (fields) => this.refusalOf(fields, false));
     } catch {
       return sendJson(res, 400, { error_code: 400, data: { result: 'failed', reason: 'bad_multipart' } }, true);
     }

@@ -187,6 +187,9 @@ export class RequestServer {
         now: this.options.now(),
         publicHost: this.options.publicHost,
         signOut: (phone) => this.signOut(phone),
+        pushTo: (phones, frame) => {
+          for (const c of this.connections.values()) if (c.phone !== null && phones.includes(c.phone)) this.trySend(c, frame);
+        },
         pushAfterReply: (frame) => later.push(frame),
       });
       return result.ok ? { msg_type: msgType, result: 'succeed', content: result.content, tips: '' } : failed(result.tips);

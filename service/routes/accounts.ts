@@ -6,7 +6,7 @@ import { fail, memberProject, NO_PROJECT, ok, open, phoneOf, signedIn, text, tex
 export const DEMO_VCODE = '123456';
 
 /** The request's project when the signed-in account administers it, else the refusal. */
-function adminProject(ctx: RouteContext): ProjectFixture | RouteFailure {
+export function adminProject(ctx: RouteContext): ProjectFixture | RouteFailure {
   const project = memberProject(ctx);
   if (!project) return fail(NO_PROJECT);
   const admin = project.staff.some((s) => s.phone === phoneOf(ctx) && s.roles.includes('ADMIN'));
@@ -61,20 +61,25 @@ export const accountRoutes: RouteTable = {
     return ok({});
   }),
 
+  // Only an administrator of a project the member belongs to may change the member; the change
+  // reaches the member's entries in those projects only.
   'users/update': signedIn((ctx) => {
     const phone = text(ctx.params, 'user_phone');
     const property = ctx.params.property;
     if (!phone || typeof property !== 'object' || property === null) return fail('invalid_params');
     const { id, email } = property as Record<string, unknown>;
-    let found = false;
-    for (const p of ctx.state.projects.values()) {
+    const self = phoneOf(ctx);
+    const holding = [...ctx.state.projects.values()].filter((p) => p.staff.some((s) => s.phone === phone));
+    if (holding.length === 0) return fail('user_not_found');
+    const governed = holding.filter((p) => p.staff.some((s) => s.phone === self && s.roles.includes('ADMIN')));
+    if (governed.length === 0) return fail('no_permission');
+    for (const p of governed) {
       for (const member of p.staff.filter((s) => s.phone === phone)) {
-        found = true;
         if (typeof id === 'string' && id !== '') member.id = id;
         if (typeof email === 'string') member.email = email;
       }
     }
-    return found ? ok({}) : fail('user_not_found');
+    return ok({});
   }),
 
   'users/update_groups': signedIn((ctx) => {
@@ -92,6 +97,9 @@ export const accountRoutes: RouteTable = {
     const phone = text(ctx.params, 'user_phone');
     const name = text(ctx.params, 'id');
     if (!phone || !name) return fail('invalid_params');
+    if (!/^1\d{10}$/.test(phone)) return fail('invalid_phone');
+    const password = text(ctx.params, 'password') ?? '';
+    if (password.trim() === '') return fail('invalid_password');
     if (project.staff.some((s) => s.phone === phone)) return fail('user_exists');
     if (project.staff.length >= project.max_user_num) return fail('over_max_user_num');
     project.staff.push({ id: name, phone, email: text(ctx.params, 'email') ?? '', groups: [], watch_types: [], roles: ['WORK'] });

@@ -24,6 +24,8 @@ export interface RouteContext {
   publicHost: string;
   /** Signs an account out on every connection (after unregistering it). */
   signOut(phone: string): void;
+  /** Sends a push frame to every open connection signed in as one of `phones`. */
+  pushTo(phones: readonly string[], frame: unknown): void;
   /** Sends a push to every connection signed in as this account, after this request's reply. */
   pushAfterReply(frame: unknown): void;
 }

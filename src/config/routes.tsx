@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
 import { PlaceholderPage } from '../views/widgets/placeholder_page';
-import { AlertDetailPage } from '../views/pages/alert/alert_detail_page';
-import { AlertPage } from '../views/pages/alert/alert_page';
-import { DescriptionPage } from '../views/pages/endpoint/description_page';
-import { EndpointPage } from '../views/pages/endpoint/endpoint_page';
 import { LoginPage } from '../views/pages/login/login_page';
 import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
-import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
-import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
-import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+// The sign-in page and the home frame come with the app; every other page is its own chunk.
+const AlertDetailPage = lazyPage(() => import('../views/pages/alert/alert_detail_page'), 'AlertDetailPage');
+const AlertPage = lazyPage(() => import('../views/pages/alert/alert_page'), 'AlertPage');
+const DescriptionPage = lazyPage(() => import('../views/pages/endpoint/description_page'), 'DescriptionPage');
+const EndpointPage = lazyPage(() => import('../views/pages/endpoint/endpoint_page'), 'EndpointPage');
+const SwitchAccountPage = lazyPage(() => import('../views/pages/personal/account_security/switch_account_page'), 'SwitchAccountPage');
+const SwitchProjectPage = lazyPage(() => import('../views/pages/personal/switch_project_page'), 'SwitchProjectPage');
+const WebViewBrowser = lazyPage(() => import('../views/pages/webview/webview_browser'), 'WebViewBrowser');
 const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
 const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
 const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
@@ -23,6 +24,13 @@ const UnregisterPage = lazyPage(() => import('../views/pages/personal/account_se
 const HistoryPage = lazyPage(() => import('../views/pages/history/history_page'), 'HistoryPage');
 const HistorySubPage = lazyPage(() => import('../views/pages/history/history_sub_page'), 'HistorySubPage');
 const ReportListPage = lazyPage(() => import('../views/pages/history/report_list_page'), 'ReportListPage');
+const NoticePage = lazyPage(() => import('../views/pages/personal/notice/notice_page'), 'NoticePage');
+const NoticeCreatePage = lazyPage(() => import('../views/pages/personal/notice/notice_create_page'), 'NoticeCreatePage');
+const NoticeDetailPage = lazyPage(() => import('../views/pages/personal/notice/notice_detail_page'), 'NoticeDetailPage');
+const FeedbackPage = lazyPage(() => import('../views/pages/personal/feedback/feedback_page'), 'FeedbackPage');
+const FeedbackCreatePage = lazyPage(() => import('../views/pages/personal/feedback/feedback_create_page'), 'FeedbackCreatePage');
+const StaffPage = lazyPage(() => import('../views/pages/personal/staff/staff_page'), 'StaffPage');
+const StaffCreateUpdatePage = lazyPage(() => import('../views/pages/personal/staff/staff_create_update_page'), 'StaffCreateUpdatePage');
 const ChartPage = lazyPage(() => import('../views/pages/alert/charts/chart_page'), 'ChartPage');
 const CustomPdfView = lazyPage(() => import('../views/pages/pdf_viewer/custom_pdf_view'), 'CustomPdfView');
 const MaintainPage = lazyPage(() => import('../views/pages/maintain/maintain_page'), 'MaintainPage');
@@ -30,6 +38,14 @@ const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_sta
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
 const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
 const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manmade_page'), 'ManmadePage');
+const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
+const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
+const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
+const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
+const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), 'PayPage');
+const SelfHelpPage = lazyPage(() => import('../views/pages/maintain/self_help/self_help_page'), 'SelfHelpPage');
+const ChooseQuestionPage = lazyPage(() => import('../views/pages/maintain/man_made/choose_question_page'), 'ChooseQuestionPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -79,38 +95,38 @@ export const history: Record<string, RouteBuilder> = {
 
 export const personal: Record<string, RouteBuilder> = {
   '/switch_project': plain(() => <SwitchProjectPage />),
-  '/staff': todo('StaffPage').plain,
-  '/staff_create_update': todo('StaffCreateUpdatePage').passes,
-  '/notify': todo('NoticePage').plain,
-  '/notice_create': todo('NoticeCreatePage').plain,
-  '/notice_detail': todo('NoticeDetailPage').passes,
+  '/staff': plain(() => <StaffPage />),
+  '/staff_create_update': passes((args) => <StaffCreateUpdatePage arguments={args} />),
+  '/notify': plain(() => <NoticePage />),
+  '/notice_create': plain(() => <NoticeCreatePage />),
+  '/notice_detail': passes((args) => <NoticeDetailPage arguments={args} />),
   '/setup': plain(() => <SetUpPage />),
   '/account_security': plain(() => <AccountSecurityPage />),
   '/password_set': passes((args) => <PasswordSetPage arguments={args} />),
   '/unregister': plain(() => <UnregisterPage />),
   '/switch_account': plain(() => <SwitchAccountPage />),
   '/about': plain(() => <AboutPage />),
-  '/feedback': todo('FeedbackPage').plain,
-  '/feedback_create': todo('FeedbackCreatePage').plain,
+  '/feedback': plain(() => <FeedbackPage />),
+  '/feedback_create': plain(() => <FeedbackCreatePage />),
   '/pdf_viewer': passes((args) => <CustomPdfView arguments={args} />),
   '/question': plain(() => <QuestionPage />),
 };
 
 export const maintain: Record<string, RouteBuilder> = {
   '/maintain_page': plain(() => <MaintainPage />),
-  '/manmade': todo('ManmadePage').plain,
-  '/chooseQes': todo('ChooseQuestionPage').plain,
-  '/self_help': todo('SelfHelpPage').plain,
+  '/manmade': plain(() => <ManmadePage />),
+  '/chooseQes': plain(() => <ChooseQuestionPage />),
+  '/self_help': plain(() => <SelfHelpPage />),
   '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
   '/question_detail': passes((args) => <QuestionDetails args={args} />),
   '/order_status': plain(() => <OrderStatusPage />),
   '/order_info': passes((args) => <OrderDetailsPage args={args} />),
-  '/singanture': todo('SingnaturePage').passes,
+  '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
-  '/evaluate': todo('EvaluatePage').passes,
-  '/pay': todo('PayPage').drops,
-  '/laboratory_list': todo('LaboratoryListPage').drops,
-  '/singnature_details': todo('SingnatureDetailsPage').passes,
+  '/evaluate': passes((args) => <EvaluatePage args={args} />),
+  '/pay': drops(() => <PayPage />),
+  '/laboratory_list': drops(() => <LaboratoryListPage />),
+  '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),
 };
 
 export interface RouteSettings {

@@ -20,7 +20,10 @@ describe('reply decoders', () => {
     { name: 'a day history that is text', route: 'history/of_day', content: 'x', decoded: null },
     { name: 'a run-time history that is a list', route: 'v3/device/work_detail', content: [1], decoded: null },
     { name: 'a report list that is no map', route: 'report/list', content: null, decoded: {} },
-    { name: 'a route without a decoder', route: 'notify/list', content: 'as sent', decoded: 'as sent' },
+    { name: 'a route without a decoder', route: 'users/update', content: 'as sent', decoded: 'as sent' },
+    { name: 'a notice list that is no map', route: 'notify/list', content: 'as sent', decoded: null },
+    { name: 'a notice ticket that is no map', route: 'notify/create', content: null, decoded: {} },
+    { name: 'a feedback list that is a list', route: 'feedback/list', content: [], decoded: null },
     { name: 'an inherited name as route', route: 'constructor', content: 7, decoded: 7 },
   ])('$name', ({ route, content, decoded }) => {
     expect(decodeReply(route, content)).toEqual(decoded);

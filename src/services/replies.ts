@@ -5,7 +5,9 @@
 import { DEVICE_WORK_DETAIL_ROUTE, router } from '../manager/websocket/ws_routes';
 import type { AlertSubmitTicket, AlertsFirstPage, AlertsLaterPage } from './alert/alert_types';
 import type { DayHistory, ReportListReply, RunTimeHistory } from './history/history_types';
+import type { FeedbackListReply, FeedbackTicket } from './feedback/feedback_types';
 import type { TablePage } from './maintain/order_types';
+import type { NotifyListReply, NotifyTicket } from './notify/notify_types';
 import type { CachedDataReply, LoginReply } from './user/project_types';
 import { isMap } from './wire_shapes';
 
@@ -41,6 +43,10 @@ export interface ReplyContents {
   [router.historyOfDay]: DayHistory | null;
   [DEVICE_WORK_DETAIL_ROUTE]: RunTimeHistory | null;
   [router.reportList]: ReportListReply;
+  [router.notifyList]: NotifyListReply | null;
+  [router.notifyCreate]: NotifyTicket;
+  [router.feedbackList]: FeedbackListReply | null;
+  [router.feedbackCreate]: FeedbackTicket;
 }
 
 export type ReplyRoute = keyof ReplyContents;
@@ -83,6 +89,13 @@ export const REPLY_DECODERS: { readonly [R in ReplyRoute]: ReplyDecoder<ReplyCon
   [DEVICE_WORK_DETAIL_ROUTE]: (content) => (isMap(content) ? (content as RunTimeHistory) : null),
   // Without a map there are no reports: the list shows none.
   [router.reportList]: mapOrEmpty<ReportListReply>,
+  // A list that is no map leaves the stored list as it was.
+  [router.notifyList]: (content) => (isMap(content) ? (content as NotifyListReply) : null),
+  [router.feedbackList]: (content) => (isMap(content) ? (content as FeedbackListReply) : null),
+  // The record exists once the reply succeeded: without a ticket its upload is refused by the
+  // upload server and reported, never the record sent twice.
+  [router.notifyCreate]: mapOrEmpty<NotifyTicket>,
+  [router.feedbackCreate]: mapOrEmpty<FeedbackTicket>,
 };
 
 /** Decodes `content` as `route`'s reply; a route without a decoder passes its content on. */

@@ -82,7 +82,15 @@ export interface FixedStateKeys {
   init_order: unknown;
   red_point: unknown;
   global_singShow: boolean;
+  singnature_uplode: boolean;
+  maintain_room: unknown;
+  selectPlanList: unknown;
+  selectPlanGroup: unknown;
   staff_list: unknown;
+  max_user_num: unknown;
+  // Personal centre lists.
+  notify_list: unknown;
+  feedback_list: unknown;
   // The application.
   app_last_version: unknown;
   storagePermission: boolean;

@@ -39,13 +39,16 @@ export function _checkRoles(roles: unknown): boolean {
   return !(list.length === 1 && OUTSIDE_ROLES.has(list[0] as string));
 }
 
-export function getProjectUsers(): void {
+/** `done(ok)`, when given, hears whether the list was stored. */
+export function getProjectUsers(done?: (ok: boolean) => void): void {
   requestChannel().request(
     router.projectUsers,
     (content: unknown) => {
       box().put('staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)));
+      done?.(true);
     },
     { project_id: getCurrentProjectId(), project_type: getCurrentProjectType() },
+    done ? { error: () => done(false), dropped: () => done(false) } : undefined,
   );
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until } from '../../manager/websocket/testing';
 import { currentToast } from '../../utils/show_util';
+import { useFakeChannel } from '../testing/fake_midware';
 import { setUpSignInWorld } from './sign_in_fixtures';
 import { STAFF_DIALOG_CLOSE_DELAY_MS, STAFF_FORM_CLOSE_DELAY_MS, UserService, type StaffRecord } from './user_service';
 
@@ -244,5 +245,23 @@ describe('staff requests', () => {
     expect(world.box.get('staff_list')).toEqual([{ id: 'b', phone: '2' }]);
     vi.advanceTimersByTime(STAFF_DIALOG_CLOSE_DELAY_MS);
     expect(Navigator.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+});
+
+describe('staff add whose groups failed', () => {
+  it('hears that the member exists before the groups, and ends its busy state when the groups fail', () => {
+    const channel = useFakeChannel();
+    const order: string[] = [];
+    UserService.userInsert(null, { id: '新人', phone: '13812345678', password: 'pw', email: '', groups: ['A'], old_groups: [] }, () => order.push('callback'), {
+      memberAdded: () => order.push('added'),
+      ended: () => order.push('ended'),
+    });
+    channel.reply('project/add_user', {});
+    channel.fail('users/update_groups');
+    expect(order).toEqual(['added', 'ended']);
+    UserService.userJoinGroups(null, { phone: '13812345678', groups: ['A'], old_groups: [] }, () => order.push('joined'), () => order.push('ended'));
+    channel.reply('users/update_groups', {});
+    expect(channel.routes().filter((r) => r === 'project/add_user')).toHaveLength(1);
+    expect(order.slice(2)).toEqual(['ended', 'joined']);
   });
 });

@@ -50,6 +50,12 @@ export interface UnregisterForm {
   vcode: string;
 }
 
+/** What the staff form hears of its requests. */
+export interface StaffHooks {
+  ended?: RequestEnded;
+  memberAdded?: () => void;
+}
+
 /** After staff groups are saved, the form closes this long later. */
 export const STAFF_FORM_CLOSE_DELAY_MS = 1000;
 /** After a member is removed, the confirmation closes this long later. */
@@ -176,14 +182,26 @@ export const UserService = {
     );
   },
 
-  userInsert(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
+  /**
+   * Adds a member, then its groups. `hooks.ended` hears when the requests have their answers;
+   * `hooks.memberAdded` hears that the member exists, so that a retry after failed groups sends
+   * only the groups (a second "project/add_user" would meet "user_exists").
+   */
+  userInsert(context: PageContext | null, record: StaffRecord, callback?: () => void, hooks: StaffHooks = {}): void {
     requestChannel().request(
       router.projectAddUser,
-      () =>
-        UserService.userJoinGroups(context, record, () => {
-          ShowUtil.toast('添加成功');
-          callback?.();
-        }),
+      () => {
+        hooks.memberAdded?.();
+        UserService.userJoinGroups(
+          context,
+          record,
+          () => {
+            ShowUtil.toast('添加成功');
+            callback?.();
+          },
+          hooks.ended,
+        );
+      },
       {
         project_id: getCurrentProjectId() ?? null,
         user_phone: record.phone,
@@ -192,20 +210,37 @@ export const UserService = {
         password: record.password ?? '',
         roles: ['WORK'],
       },
-      { error: () => callback?.() },
+      {
+        error: () => {
+          hooks.ended?.();
+          callback?.();
+        },
+        dropped: () => hooks.ended?.(),
+      },
     );
   },
 
-  userUpdate(context: PageContext | null, record: StaffRecord, callback?: () => void): void {
+  userUpdate(context: PageContext | null, record: StaffRecord, callback?: () => void, hooks: StaffHooks = {}): void {
     requestChannel().request(
       router.userUpdate,
       () =>
-        UserService.userJoinGroups(context, { phone: record.phone, groups: record.groups, old_groups: record.old_groups }, () => {
-          ShowUtil.toast('更新成功');
-          callback?.();
-        }),
+        UserService.userJoinGroups(
+          context,
+          { phone: record.phone, groups: record.groups, old_groups: record.old_groups },
+          () => {
+            ShowUtil.toast('更新成功');
+            callback?.();
+          },
+          hooks.ended,
+        ),
       { user_phone: record.phone, property: { id: record.id, email: record.email ?? '' } },
-      { error: () => callback?.() },
+      {
+        error: () => {
+          hooks.ended?.();
+          callback?.();
+        },
+        dropped: () => hooks.ended?.(),
+      },
     );
   },
 
@@ -213,24 +248,28 @@ export const UserService = {
     context: PageContext | null,
     record: Pick<StaffRecord, 'phone' | 'groups' | 'old_groups'> & { password?: string },
     completion?: () => void,
+    ended?: RequestEnded,
   ): void {
     const { password: _password, ...shown } = record;
     log('userJoinGroups ', shown);
     requestChannel().request(
       router.userUpdateGroups,
       () => {
+        ended?.();
         completion?.();
         getProjectUsers();
         setTimeout(() => closePage(context), STAFF_FORM_CLOSE_DELAY_MS);
       },
       { project_id: getCurrentProjectId() ?? null, user_phone: record.phone, new_groups: record.groups, old_groups: record.old_groups },
+      refused(ended),
     );
   },
 
-  userDelete(_context: PageContext | null, phone: string): void {
+  userDelete(_context: PageContext | null, phone: string, ended?: RequestEnded): void {
     requestChannel().request(
       router.projectDelUser,
       () => {
+        ended?.();
         const b = HiveUtil().box;
         const staff = b?.get('staff_list');
         const list = Array.isArray(staff) ? (staff as StaffMember[]) : [];
@@ -241,6 +280,7 @@ export const UserService = {
         }, STAFF_DIALOG_CLOSE_DELAY_MS);
       },
       { user_phone: phone, project_id: getCurrentProjectId() ?? null },
+      refused(ended),
     );
   },
 };
