@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
-import { PlaceholderPage } from '../views/widgets/placeholder_page';
 import { LoginPage } from '../views/pages/login/login_page';
 import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
 import { lazyPage } from './lazy_page';
@@ -59,13 +58,6 @@ export type RouteBuilder =
 const passes = (build: (args: RouteArguments | undefined) => ReactNode): RouteBuilder => ({ kind: 'passes', build });
 const drops = (build: () => ReactNode): RouteBuilder => ({ kind: 'drops', build: () => build() });
 const plain = (build: () => ReactNode): RouteBuilder => ({ kind: 'plain', build });
-
-/** A page not built yet: a placeholder that names it. */
-const todo = (page: string) => ({
-  passes: passes((args) => <PlaceholderPage page={page} args={args} />),
-  drops: drops(() => <PlaceholderPage page={page} />),
-  plain: plain(() => <PlaceholderPage page={page} />),
-});
 
 export const base_routes: Record<string, RouteBuilder> = {
   '/': plain(() => <PageNavWidget />),
