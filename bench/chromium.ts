@@ -1,6 +1,7 @@
 // Debian's Chromium for the benches that run in a browser (CHROMIUM_PATH wins), headless.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import { QUIET_FLAGS } from '../tools/chromium_flags';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,7 +19,7 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...QUIET_FLAGS],
     chromiumSandbox: process.getuid?.() !== 0,
   });
 }

@@ -77,7 +77,8 @@ function card(page: Page, endpoint: string, reading: string): Locator {
 
 async function openAlert(page: Page, endpoint: string, reading: string): Promise<Locator> {
   await card(page, endpoint, reading).tap();
-  await detail(page).waitFor();
+  // The route is on the stack at once; its page once its chunk has arrived.
+  await detail(page).locator('[data-page="AlertDetailPage"]').waitFor();
   return detail(page);
 }
 

@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { inject } from 'vitest';
 import { openAppAt, PHONE, type AppPage } from '../tools/app_page';
+import { QUIET_FLAGS } from '../tools/chromium_flags';
 
 export { PHONE, type AppPage };
 
@@ -24,14 +25,7 @@ function findChromium(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const args = [...QUIET_FLAGS];
   // Chromium refuses to start as root with its sandbox on; users never run it as root.
   const chromiumSandbox = process.getuid?.() !== 0;
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox });

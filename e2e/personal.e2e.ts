@@ -383,8 +383,9 @@ describe('reading pages', () => {
     const policy = route(page, '/privacy_policy');
     await policy.locator('[data-part="privacy-table"]').waitFor();
     expect(await policy.locator('header').textContent()).toBe('隐私政策');
-    // The table keeps its width and scrolls sideways inside the page.
+    // The table keeps its width and scrolls sideways inside the page (measured once the page has slid in).
     const table = policy.locator('[data-part="privacy-table"]');
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
     expect(await table.evaluate((el) => el.scrollWidth >= el.clientWidth && el.getBoundingClientRect().right <= 375)).toBe(true);
     await screenshot(page, 'privacy_policy');
     await policy.locator('[role="link"]').tap();

@@ -27,8 +27,8 @@ export function contentTypeOf(name: string): string {
 
 export function renderFixture(f: FileFixture): HostedFile {
   switch (f.kind) {
-    case 'png': return { bytes: makePng(f.text), contentType: 'image/png' };
-    case 'jpeg': return { bytes: makeJpeg(f.text), contentType: 'image/jpeg' };
+    case 'png': return { bytes: makePng(f.text, f.width, f.height), contentType: 'image/png' };
+    case 'jpeg': return { bytes: makeJpeg(f.text, f.width, f.height), contentType: 'image/jpeg' };
     case 'pdf': return { bytes: makePdf(f.text, f.pages), contentType: 'application/pdf' };
     // Not an installable package: enough bytes for the app's download progress to move.
     case 'apk': return { bytes: Buffer.alloc(64 * 1024, `${f.text}\n`), contentType: TYPES.apk };

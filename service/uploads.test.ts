@@ -184,3 +184,15 @@ describe('update controls', () => {
     await expect(run()).rejects.toThrow();
   });
 });
+
+describe('the agreement template', () => {
+  it('is a 600 × 800 JPEG that a page of another origin may read', async () => {
+    const res = await fetch(`${t.service.urls.file}/images/template/sign.jpg`, { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([bytes.readUInt16BE(sof + 5), bytes.readUInt16BE(sof + 7)]).toEqual([800, 600]);
+  });
+});

@@ -42,3 +42,10 @@ export const VIDEO_SDK_PRIVACY_URL = setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'ht
 
 /** The Tencent map service's developer key of this app (six groups of five). */
 export const TENCENT_MAP_KEY = setting('QITONG_TENCENT_MAP_KEY', 'QW7KM-2HXRT-BN4ZP-JD8VL-CY3GE-TF6SA');
+
+/** The booking form's region when the project has no usable address: province, city, district. */
+export const DEFAULT_BOOKING_REGION: readonly [string, string, string] = [
+  setting('QITONG_BOOKING_PROVINCE', '浙江省'),
+  setting('QITONG_BOOKING_CITY', '杭州市'),
+  setting('QITONG_BOOKING_DISTRICT', '西湖区'),
+];

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
-import { PlaceholderPage } from '../views/widgets/placeholder_page';
-import { AlertDetailPage } from '../views/pages/alert/alert_detail_page';
-import { AlertPage } from '../views/pages/alert/alert_page';
-import { DescriptionPage } from '../views/pages/endpoint/description_page';
-import { EndpointPage } from '../views/pages/endpoint/endpoint_page';
 import { LoginPage } from '../views/pages/login/login_page';
 import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
-import { SwitchAccountPage } from '../views/pages/personal/account_security/switch_account_page';
-import { SwitchProjectPage } from '../views/pages/personal/switch_project_page';
-import { WebViewBrowser } from '../views/pages/webview/webview_browser';
 import { lazyPage } from './lazy_page';
 
+// The sign-in page and the home frame come with the app; every other page is its own chunk.
+const AlertDetailPage = lazyPage(() => import('../views/pages/alert/alert_detail_page'), 'AlertDetailPage');
+const AlertPage = lazyPage(() => import('../views/pages/alert/alert_page'), 'AlertPage');
+const DescriptionPage = lazyPage(() => import('../views/pages/endpoint/description_page'), 'DescriptionPage');
+const EndpointPage = lazyPage(() => import('../views/pages/endpoint/endpoint_page'), 'EndpointPage');
+const SwitchAccountPage = lazyPage(() => import('../views/pages/personal/account_security/switch_account_page'), 'SwitchAccountPage');
+const SwitchProjectPage = lazyPage(() => import('../views/pages/personal/switch_project_page'), 'SwitchProjectPage');
+const WebViewBrowser = lazyPage(() => import('../views/pages/webview/webview_browser'), 'WebViewBrowser');
 const AccountSecurityPage = lazyPage(() => import('../views/pages/personal/account_security/account_security_page'), 'AccountSecurityPage');
 const PasswordSetPage = lazyPage(() => import('../views/pages/personal/account_security/password_set_page'), 'PasswordSetPage');
 const AboutPage = lazyPage(() => import('../views/pages/personal/about_page'), 'AboutPage');
@@ -37,6 +37,14 @@ const OrderStatusPage = lazyPage(() => import('../views/pages/maintain/order_sta
 const OrderDetailsPage = lazyPage(() => import('../views/pages/maintain/order_status/order_details_page'), 'OrderDetailsPage');
 const NewsPage = lazyPage(() => import('../views/pages/maintain/news/news_page'), 'NewsPage');
 const QuestionDetails = lazyPage(() => import('../views/pages/maintain/questions/question_details'), 'QuestionDetails');
+const ManmadePage = lazyPage(() => import('../views/pages/maintain/man_made/manmade_page'), 'ManmadePage');
+const LaboratoryListPage = lazyPage(() => import('../views/pages/maintain/man_made/laboratory_list_page'), 'LaboratoryListPage');
+const SingnaturePage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_page'), 'SingnaturePage');
+const SingnatureDetailsPage = lazyPage(() => import('../views/pages/maintain/singnature/singnature_details_page'), 'SingnatureDetailsPage');
+const EvaluatePage = lazyPage(() => import('../views/pages/maintain/evaluate/evaluate_page'), 'EvaluatePage');
+const PayPage = lazyPage(() => import('../views/pages/maintain/pay/pay_page'), 'PayPage');
+const SelfHelpPage = lazyPage(() => import('../views/pages/maintain/self_help/self_help_page'), 'SelfHelpPage');
+const ChooseQuestionPage = lazyPage(() => import('../views/pages/maintain/man_made/choose_question_page'), 'ChooseQuestionPage');
 const QuestionLaboratoryPage = lazyPage(() => import('../views/pages/maintain/questions/question_laboratory_page'), 'QuestionLaboratoryPage');
 
 // The named-route table: six maps, 44 names. A builder either passes the push's arguments to its
@@ -50,13 +58,6 @@ export type RouteBuilder =
 const passes = (build: (args: RouteArguments | undefined) => ReactNode): RouteBuilder => ({ kind: 'passes', build });
 const drops = (build: () => ReactNode): RouteBuilder => ({ kind: 'drops', build: () => build() });
 const plain = (build: () => ReactNode): RouteBuilder => ({ kind: 'plain', build });
-
-/** A page not built yet: a placeholder that names it. */
-const todo = (page: string) => ({
-  passes: passes((args) => <PlaceholderPage page={page} args={args} />),
-  drops: drops(() => <PlaceholderPage page={page} />),
-  plain: plain(() => <PlaceholderPage page={page} />),
-});
 
 export const base_routes: Record<string, RouteBuilder> = {
   '/': plain(() => <PageNavWidget />),
@@ -105,19 +106,19 @@ export const personal: Record<string, RouteBuilder> = {
 
 export const maintain: Record<string, RouteBuilder> = {
   '/maintain_page': plain(() => <MaintainPage />),
-  '/manmade': todo('ManmadePage').plain,
-  '/chooseQes': todo('ChooseQuestionPage').plain,
-  '/self_help': todo('SelfHelpPage').plain,
+  '/manmade': plain(() => <ManmadePage />),
+  '/chooseQes': plain(() => <ChooseQuestionPage />),
+  '/self_help': plain(() => <SelfHelpPage />),
   '/question_laboratory': plain(() => <QuestionLaboratoryPage />),
   '/question_detail': passes((args) => <QuestionDetails args={args} />),
   '/order_status': plain(() => <OrderStatusPage />),
   '/order_info': passes((args) => <OrderDetailsPage args={args} />),
-  '/singanture': todo('SingnaturePage').passes,
+  '/singanture': passes((args) => <SingnaturePage args={args} />),
   '/new': plain(() => <NewsPage />),
-  '/evaluate': todo('EvaluatePage').passes,
-  '/pay': todo('PayPage').drops,
-  '/laboratory_list': todo('LaboratoryListPage').drops,
-  '/singnature_details': todo('SingnatureDetailsPage').passes,
+  '/evaluate': passes((args) => <EvaluatePage args={args} />),
+  '/pay': drops(() => <PayPage />),
+  '/laboratory_list': drops(() => <LaboratoryListPage />),
+  '/singnature_details': passes((args) => <SingnatureDetailsPage args={args} />),
 };
 
 export interface RouteSettings {

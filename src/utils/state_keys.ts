@@ -82,6 +82,10 @@ export interface FixedStateKeys {
   init_order: unknown;
   red_point: unknown;
   global_singShow: boolean;
+  singnature_uplode: boolean;
+  maintain_room: unknown;
+  selectPlanList: unknown;
+  selectPlanGroup: unknown;
   staff_list: unknown;
   max_user_num: unknown;
   // Personal centre lists.

@@ -223,7 +223,7 @@ describe('the submit guard in front of a submit', () => {
 
   it.each([
     { name: 'a second submit while one is under way', flag: true, kind: 'wifi' as const, toast: '请勿重复提交', sent: 0, flagAfter: true },
-    { name: 'no network with the flag set', flag: true, kind: 'none' as const, toast: '网络异常，稍后重试', sent: 0, flagAfter: false },
+    { name: 'no network while a submit is in flight (its flag stays)', flag: true, kind: 'none' as const, toast: '网络异常，稍后重试', sent: 0, flagAfter: true },
     { name: 'no network with the flag clear', flag: false, kind: 'none' as const, toast: '网络异常，稍后重试', sent: 0, flagAfter: false },
     { name: 'a free flag and a network', flag: false, kind: 'wifi' as const, toast: null, sent: 1, flagAfter: true },
   ])('$name', async ({ flag, kind, toast, sent, flagAfter }) => {

@@ -38,7 +38,8 @@ export const SubmitGuard = {
       .catch(() => 'none' as const);
     if (kind === 'none') {
       ShowUtil.toast('网络异常，稍后重试');
-      putFlag(flag, false);
+      // Only the flag this call claimed: a submission really in flight keeps its own.
+      if (!busy) putFlag(flag, false);
       return 'offline';
     }
     if (busy) {

@@ -1,6 +1,7 @@
 // Pull-to-refresh on a scrollable, and the lazily built list with a load-more trigger at its end.
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type PullToRefreshType from 'antd-mobile/es/components/pull-to-refresh';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { argb } from '../../core/screen';
 import { log } from '../../utils/logger';
 import { CustomScrollConfig } from './custom_scroll_config';
@@ -25,29 +26,85 @@ export interface CustomRefreshProps {
   text: string;
 }
 
+// antd-mobile's pull-to-refresh brings its spring and gesture libraries: it is fetched after the
+// first paint, and until it arrives the content shows without the gesture.
+type PullToRefresh = typeof PullToRefreshType;
+let pullToRefresh: PullToRefresh | null = null;
+let pullToRefreshLoad: Promise<PullToRefresh> | null = null;
+
+function loadPullToRefresh(): Promise<PullToRefresh> {
+  // Per-path imports leave out antd-mobile's global styles, which its px conversion needs.
+  pullToRefreshLoad ??= Promise.all([import('antd-mobile/es/components/pull-to-refresh'), import('antd-mobile/es/global')]).then(
+    ([m]) => (pullToRefresh = m.default),
+    (e: unknown) => {
+      pullToRefreshLoad = null;
+      log('下拉刷新加载失败 ==> ', e instanceof Error ? e.message : String(e));
+      throw e;
+    },
+  );
+  return pullToRefreshLoad;
+}
+
 /**
  * Pull down to refresh. The indicator goes at once, before any reply: the screen shows the new
  * data when its state changes.
  */
 export function CustomRefresh({ children, onRefresh, text }: CustomRefreshProps): ReactNode {
+  const [Pull, setPull] = useState<PullToRefresh | null>(() => pullToRefresh);
+  // The content lives in a node of its own that moves into the gesture's frame when it arrives,
+  // so that nothing below is built anew (inputs, scroll positions and requests stay).
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.style.display = 'contents';
+    return el;
+  });
+  useEffect(() => {
+    if (Pull) return;
+    let live = true;
+    loadPullToRefresh().then(
+      (p) => {
+        if (live) setPull(() => p);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Pull]);
+  // A ref rather than an effect: refs attach before the layout effects of the portal below run,
+  // so the content is in the document when it measures itself.
+  const slot = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el && host.parentNode !== el) el.appendChild(host);
+    },
+    [host],
+  );
+  const content = <div ref={slot} data-part="refresh-content" />;
   return (
-    <PullToRefresh
-      completeDelay={0}
-      onRefresh={async () => {
-        log(text);
-        onRefresh();
-      }}
-      renderText={(status) => (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-          <Spinner size={22} />
-          <span className="qt-sr-only" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-            {status === 'canRelease' ? '释放立即刷新' : '下拉刷新'}
-          </span>
-        </div>
+    <>
+      {Pull ? (
+        <Pull
+          completeDelay={0}
+          onRefresh={async () => {
+            log(text);
+            onRefresh();
+          }}
+          renderText={(status) => (
+            <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+              <Spinner size={22} />
+              <span className="qt-sr-only" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+                {status === 'canRelease' ? '释放立即刷新' : '下拉刷新'}
+              </span>
+            </div>
+          )}
+        >
+          {content}
+        </Pull>
+      ) : (
+        content
       )}
-    >
-      {children}
-    </PullToRefresh>
+      {createPortal(children, host)}
+    </>
   );
 }
 

@@ -63,23 +63,28 @@ export function CustomshowLoading(): ReactNode {
       builder={(box) => {
         if (box.get('loadingStatus') !== true) return <span style={{ display: 'block', height: 0 }} />;
         const text = box.get('loadingText');
-        return (
-          <div
-            role="progressbar"
-            aria-busy="true"
-            data-widget="loading-overlay"
-            style={{ position: 'relative', width: LOADING_SQUARE, height: LOADING_SQUARE, background: argb(0x19000000), borderRadius: 5 }}
-          >
-            <div
-              className="qitong-spinner"
-              style={{ position: 'absolute', top: 60, left: (LOADING_SQUARE - 40) / 2, width: 40, height: 40, borderWidth: 4, borderColor: argb(0xff206deb) }}
-            />
-            <div style={{ position: 'absolute', top: 104, left: 0, right: 0, textAlign: 'center', fontSize: 13, lineHeight: '18px', color: argb(0xff666666) }}>
-              {text === undefined || text === null ? '' : String(text)}
-            </div>
-          </div>
-        );
+        return <LoadingSquare text={text === undefined || text === null ? '' : String(text)} />;
       }}
     />
+  );
+}
+
+/** The overlay's square: the spinner over a line of text. */
+export function LoadingSquare({ text }: { text: string }): ReactNode {
+  return (
+    <div
+      role="progressbar"
+      aria-busy="true"
+      data-widget="loading-overlay"
+      style={{ position: 'relative', width: LOADING_SQUARE, height: LOADING_SQUARE, background: argb(0x19000000), borderRadius: 5 }}
+    >
+      <div
+        className="qitong-spinner"
+        style={{ position: 'absolute', top: 60, left: (LOADING_SQUARE - 40) / 2, width: 40, height: 40, borderWidth: 4, borderColor: argb(0xff206deb) }}
+      />
+      <div style={{ position: 'absolute', top: 104, left: 0, right: 0, textAlign: 'center', fontSize: 13, lineHeight: '18px', color: argb(0xff666666) }}>
+        {text}
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import ImageViewer from 'antd-mobile/es/components/image-viewer';
+import 'antd-mobile/es/global';
 import type { PhotoItem } from './photo_item';
 
 export interface CustomPhotoScrollViewProps {

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
 import { argb, sp, w } from '../../../core/screen';
+import { addressController } from '../../../services/maintain/booking_service';
 import { MaintainController } from '../../../services/maintain/maintain_controller';
 import { OrderService } from '../../../services/maintain/order_service';
 import type { JobOrder } from '../../../services/maintain/order_types';
@@ -105,7 +106,10 @@ function Header({ projectId }: { projectId: string | undefined }): ReactNode {
         />
       </div>
       <div style={{ position: 'absolute', left: w(15), right: w(15), bottom: w(-20), display: 'flex', justifyContent: 'space-between' }}>
-        <EntryButton text="人工维护" from={0xff2f7bf0} to={0xff5aa0ff} onTap={() => void Navigator.pushNamed('/manmade')} />
+        <EntryButton text="人工维护" from={0xff2f7bf0} to={0xff5aa0ff} onTap={() => {
+            addressController().getProjectAdress();
+            void Navigator.pushNamed('/manmade');
+          }} />
         <EntryButton text="自助维护" from={0xff13b5b1} to={0xff4fd1c5} onTap={() => void Navigator.pushNamed('/self_help')} />
       </div>
     </div>

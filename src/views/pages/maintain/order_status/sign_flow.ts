@@ -1,10 +1,10 @@
-// Signing and confirming an order that waits for the user (status 4). Opening the signature
-// screen is here; the upload of the signed agreement is registered by the signing screens
-// (`setSignatureUploader`), and without it a confirmation sends nothing.
+// Signing and confirming an order that waits for the user (status 4): opening the signature
+// screen, then the upload of the signed agreement and "plan_confirm" (`SingnatureService.confirm`,
+// which after an upload that succeeded sends only "plan_confirm" again).
 import { Navigator } from '../../../../core/navigator';
 import { OrderService } from '../../../../services/maintain/order_service';
 import type { JobOrder } from '../../../../services/maintain/order_types';
-import { TableRequests } from '../../../../services/maintain/table_requests';
+import { SingnatureService } from '../../../../services/maintain/singnature_service';
 import { isMap } from '../../../../services/wire_shapes';
 import { HiveUtil } from '../../../../utils/hive_util';
 import { log } from '../../../../utils/logger';
@@ -19,10 +19,12 @@ export interface SignState {
   token: string;
   orderId: string;
   confirmArgs: Record<string, unknown>;
+  /** Whether this visit's signed agreement has reached the upload server. */
+  upload: { uploaded: boolean };
 }
 
 export function newSignState(): SignState {
-  return { imgs: { imgs: { sign_1: `${ToolsService.produceTimestamp()}.jpg` } }, imgData: null, token: '', orderId: '', confirmArgs: {} };
+  return { imgs: { imgs: { sign_1: `${ToolsService.produceTimestamp()}.jpg` } }, imgData: null, token: '', orderId: '', confirmArgs: {}, upload: { uploaded: false } };
 }
 
 export interface SignFlow {
@@ -34,14 +36,6 @@ export interface SignFlow {
 interface SignResult {
   arg?: { orderId?: unknown; token?: unknown; img?: unknown };
   imgData?: unknown;
-}
-
-export type SignatureUploader = (ticket: { img: Record<string, unknown>; token: string; orderId: string }, bytes: Uint8Array, onOk: () => void) => void;
-
-let uploader: SignatureUploader | null = null;
-
-export function setSignatureUploader(next: SignatureUploader | null): void {
-  uploader = next;
 }
 
 const stored = (key: 'project_id' | 'project_type'): string | undefined => HiveUtil().box?.get(key) ?? undefined;
@@ -61,6 +55,8 @@ export const defaultSignFlow: SignFlow = {
         state.token = typeof arg.token === 'string' ? arg.token : '';
         state.orderId = typeof arg.orderId === 'string' ? arg.orderId : '';
         state.confirmArgs = isMap(arg.img) ? arg.img : {};
+        // A new signature is a new image to upload.
+        state.upload = { uploaded: false };
       });
     });
   },
@@ -71,10 +67,6 @@ export const defaultSignFlow: SignFlow = {
       ShowUtil.toast('请先签订电子协议');
       return;
     }
-    if (!uploader) {
-      log('签名上传不可用');
-      return;
-    }
     const update = {
       project_id: stored('project_id'),
       obj: 'job_order',
@@ -83,12 +75,10 @@ export const defaultSignFlow: SignFlow = {
       args: state.confirmArgs,
       project_type: stored('project_type'),
     };
-    uploader({ img: state.confirmArgs, token: state.token, orderId: state.orderId }, state.imgData, () => {
-      TableRequests.update(update, () => {
-        ShowUtil.toast('上传成功');
-        orderController().updateList();
-        Navigator.pop();
-      });
+    SingnatureService.confirm({ img: state.confirmArgs, token: state.token, orderId: state.orderId }, state.imgData, update, state.upload, () => {
+      ShowUtil.toast('上传成功');
+      orderController().updateList();
+      Navigator.pop();
     });
   },
 };

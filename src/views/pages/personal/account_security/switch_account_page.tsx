@@ -1,6 +1,7 @@
 // "切换账号": the accounts that have signed in on this device. A tap signs in as that account
 // (after a confirmation), a swipe forgets it, and the last row opens the sign-in page.
-import { SwipeAction } from 'antd-mobile';
+import SwipeAction from 'antd-mobile/es/components/swipe-action';
+import 'antd-mobile/es/global';
 import type { ReactNode } from 'react';
 import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite } from './app_suite';
+import { openApp, screenshot } from './harness';
+import { answerConsent, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
+
+const suite = appSuite();
+
+/** The app's scripts the page fetched so far, by file name. */
+function scriptsOf(page: Page): () => string[] {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (r.resourceType() === 'script') fetched.push(name);
+  });
+  return () => [...fetched];
+}
+
+async function signedIn(): Promise<{ page: Page; scripts: () => string[] }> {
+  suite.app = await openApp(suite.browser);
+  const { page } = suite.app;
+  const scripts = scriptsOf(page);
+  await answerConsent(page, true);
+  await onLoginPage(page);
+  await signIn(page, ONE_PROJECT.phone, ONE_PROJECT.password);
+  await onHomeFrame(page);
+  await page.locator('[data-page="HomePage"]').waitFor();
+  return { page, scripts };
+}
+
+/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
+async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
+  await page.locator('[data-tab="personal"]').tap();
+  const personal = page.locator('[data-tab-panel="personal"]');
+  if (row === '切换项目') {
+    await personal.getByRole('button', { name: '切换项目' }).tap();
+    return;
+  }
+  await personal.getByText('账号安全', { exact: true }).tap();
+  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
+}
+
+describe('pages in chunks of their own', () => {
+  it('the switch-project page is fetched when it is first opened, not at start-up', async () => {
+    const { page, scripts } = await signedIn();
+    expect(scripts().some((s) => s.startsWith('switch_project_page'))).toBe(false);
+    expect(scripts().some((s) => s.startsWith('alert_page'))).toBe(false);
+    await openPersonalRow(page, '切换项目');
+    await page.locator('[data-route="/switch_project"] [data-widget="options-item"]').first().waitFor();
+    expect(scripts().filter((s) => s.startsWith('switch_project_page'))).toHaveLength(1);
+  });
+
+  it('the alert tab is fetched when first shown', async () => {
+    const { page, scripts } = await signedIn();
+    await page.locator('[data-tab="alert"]').tap();
+    await page.locator('[data-tab-panel="alert"] [data-page]').first().waitFor();
+    expect(scripts().some((s) => s.startsWith('alert_page'))).toBe(true);
+  });
+
+  it('the loading overlay while the chunk is on its way; when it fails, the message with a retry that opens the page', async () => {
+    const { page } = await signedIn();
+    let release: () => void = () => {};
+    const released = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/switch_account_page-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.abort('internetdisconnected');
+    });
+    await openPersonalRow(page, '切换账号');
+    const loading = page.locator('[data-route="/switch_account"] [data-widget="chunk-loading"]');
+    await loading.getByText('加载中...').waitFor();
+    await screenshot(page, 'lazy_page_loading');
+    release();
+    const failed = page.locator('[data-route="/switch_account"] [data-widget="chunk-failed"]');
+    await failed.getByText('页面加载失败，请检查网络后重试').waitFor();
+    await screenshot(page, 'lazy_page_failed');
+
+    await page.unroute(/\/assets\/switch_account_page-[^/]*\.js$/);
+    await failed.getByText('重试', { exact: true }).tap();
+    await page.locator('[data-route="/switch_account"] [data-page]').first().waitFor();
+    expect(await failed.count()).toBe(0);
+  });
+});
