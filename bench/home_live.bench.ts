@@ -93,7 +93,8 @@ async function run(browser: Browser, service: RunningService, url: string, slowd
       `  CPU ×${slowdown}: ${total} messages in ${(sentMs / 1000).toFixed(1)} s; ` +
         `longest task ${longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms'}, ${over50} tasks over 50 ms; ` +
         `publish → screen median ${percentile(latencies, 50).toFixed(0)} ms, p95 ${percentile(latencies, 95).toFixed(0)} ms ` +
-        `(${latencies.length}/${published.size} shown values seen; a value replaced before a frame is not)`,
+        `(${latencies.length}/${published.size} shown values seen; a value replaced before a frame is not)` +
+        (slowdown === 4 ? '; goals at ×4: p95 ≤ 33 ms, no task over 50 ms' : ''),
     );
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
   } finally {
@@ -105,7 +106,9 @@ export default async function main(): Promise<void> {
   // The box page of the app (window.qitong), built for placeholder ports and served for this
   // service's free ones, so that a bench run stays clear of every other service on the machine.
   const dir = await mkdtemp(join(tmpdir(), 'qitong-bench-'));
-  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' });
+  // The log as shipped (the in-memory ring): a console line per redraw, read over the DevTools
+  // protocol, would weigh on the figures.
+  await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' }, { QITONG_LOG_CONSOLE: '0' });
   const service = await startService(TEST_OPTIONS);
   const served = await servePortableApp(dir, service.config);
   const browser = await launchChromium();

@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { nodeFileStore } from '../src/platform/file_store/node';
 import type { FileStore } from '../src/platform/file_store/types';
 import { parseLiveMessage } from '../src/services/real_data/live_message';
-import { RealDataService, resetRealDataForTest } from '../src/services/real_data/real_data_service';
+import { flushReadings, RealDataService, resetRealDataForTest } from '../src/services/real_data/real_data_service';
 import { boxFiles, openBox, type Box } from '../src/utils/box_file';
 import { HiveUtil } from '../src/utils/hive_util';
 import { launchChromium } from './chromium';
@@ -39,9 +39,17 @@ async function inNode(): Promise<void> {
 
     // The store's own work, with a box that only keeps the value (no encoding, no file).
     const plain = new Map<string, unknown>();
-    HiveUtil().box = { get: (k: string) => plain.get(k), put: (k: string, v: unknown) => (plain.set(k, v), Promise.resolve()) } as Box;
+    let revision = 0;
+    HiveUtil().box = {
+      isOpen: true,
+      get: (k: string) => plain.get(k),
+      put: (k: string, v: unknown) => (revision++, plain.set(k, v), Promise.resolve()),
+      revision: () => revision,
+      watch: () => () => undefined,
+    } as unknown as Box;
     t0 = performance.now();
     for (const text of texts) RealDataService.handleMessage(text);
+    flushReadings();
     const mergeMs = performance.now() - t0;
     resetRealDataForTest();
 
@@ -50,11 +58,27 @@ async function inNode(): Promise<void> {
     const store: FileStore = { ...base, write: (name, at, bytes) => (writes++, base.write(name, at, bytes)) };
     const box = await openBox('plix_app', store, { log: () => undefined });
     HiveUtil().box = box;
+    // Messages come faster than the store writes "real_data" (once a second): the run ends with
+    // the write that its last second would get.
     t0 = performance.now();
     for (const text of texts) RealDataService.handleMessage(text);
+    flushReadings();
     const handleMs = performance.now() - t0;
     await box.settled();
     const settledMs = performance.now() - t0;
+    const oneRunWrites = writes;
+
+    // The same at 50 msg/s: a write of the whole map every 50 messages.
+    resetRealDataForTest();
+    t0 = performance.now();
+    for (let i = 0; i < texts.length; i++) {
+      RealDataService.handleMessage(texts[i]);
+      if (i % 50 === 49) flushReadings();
+    }
+    flushReadings();
+    await box.settled();
+    const pacedMs = performance.now() - t0;
+    const pacedWrites = writes - oneRunWrites;
     await box.close();
     HiveUtil().box = null;
     resetRealDataForTest();
@@ -64,7 +88,11 @@ async function inNode(): Promise<void> {
     console.log(`  parse only                 ${parseMs.toFixed(1)} ms   ${perSecond(MESSAGES, parseMs)}`);
     console.log(`  parse + merge, plain map   ${mergeMs.toFixed(1)} ms   ${perSecond(MESSAGES, mergeMs)}`);
     console.log(`  handleMessage, state box   ${handleMs.toFixed(1)} ms   ${perSecond(MESSAGES, handleMs)}`);
-    console.log(`    + file appends settled   ${settledMs.toFixed(1)} ms   ${perSecond(MESSAGES, settledMs)}   (${writes} file writes)`);
+    console.log(`    + file appends settled   ${settledMs.toFixed(1)} ms   ${perSecond(MESSAGES, settledMs)}   (${oneRunWrites} file writes)` +
+      `   ${(settledMs / parseMs).toFixed(2)}× parse only (goal ≤ 3×)`);
+    const trafficSeconds = MESSAGES / 50;
+    console.log(`  as at 50 msg/s, the whole map put once per 50 messages   ${pacedMs.toFixed(1)} ms   ${perSecond(MESSAGES, pacedMs)}` +
+      `   (${pacedWrites} file writes)   ${(pacedMs / parseMs).toFixed(2)}× parse only; ${(pacedMs / trafficSeconds).toFixed(2)} ms of work per second of traffic`);
     console.log(`  box file after the run     ${(size / 1024).toFixed(1)} KiB`);
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // The one link to the current project's MQTT broker: live readings into the store, and a cached
 // snapshot asked on every connect. Module state only; no class, no instances.
-import { connect, type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
@@ -45,6 +45,26 @@ function tellStatus(up: boolean): void {
 /** Start-up (and tests): where live messages and connections go. */
 export function setMqttHooks(next: MqttHooks): void {
   hooks = next;
+}
+
+type MqttLib = typeof import('mqtt');
+
+// mqtt.js is loaded with the first live list, alongside the settings read, never at start-up.
+let mqttLib: Promise<MqttLib> | null = null;
+let connect: MqttLib['connect'] | null = null;
+
+function loadMqtt(): Promise<MqttLib> {
+  mqttLib ??= import('mqtt').then(
+    (lib) => {
+      connect = lib.connect;
+      return lib;
+    },
+    (e: unknown) => {
+      mqttLib = null; // the next live list tries again
+      throw e;
+    },
+  );
+  return mqttLib;
 }
 
 let mqttClient: MqttClient | null = null;
@@ -136,9 +156,12 @@ export async function mqttManager(): Promise<void> {
   if (!box) return;
   const thisRun = ++run;
   opening = true;
+  const lib = loadMqtt();
+  lib.catch(() => undefined); // a failed load is reported below, whichever await meets it
   let next: MqttSettings | null;
   try {
     next = await readMqttSettings(box, secureStorage(), hooks.port);
+    await lib;
   } catch (e) {
     next = null;
     log(`mqtt连接异常 - ${(e as Error).message}`);
@@ -157,7 +180,7 @@ export async function mqttManager(): Promise<void> {
 
 /** A new client with the stored settings; any previous client is ended first. */
 function _doMqtt(): void {
-  if (!settings) return;
+  if (!settings || !connect) return;
   cancelReopen();
   endClient();
   const s = settings;

@@ -2,7 +2,9 @@
 // while an "alert/of_endpoints" request waits (its reply would go to the other caller), and
 // paging stops after the last page: one shorter than a page, or the first page's count reached.
 // A first page asked by someone else (a new date range, a reload after a handling step) starts
-// the paging over for that query.
+// the paging over for that query. A later page that fails leaves the skip where it was, so that
+// its retry asks that same page.
+import { Rx } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { AlertService } from './alert_service';
 
@@ -12,6 +14,8 @@ export class AlertPager {
   /** Alerts asked for beyond the first page. */
   skip = 0;
   done = false;
+  /** The query whose later page failed last; null once a page of it came or a new one began. */
+  readonly failedQuery = new Rx<number | null>(null);
   private generation = 0;
   private query = AlertService.queryId;
 
@@ -20,6 +24,7 @@ export class AlertPager {
     const generation = ++this.generation;
     this.skip = 0;
     this.done = false;
+    this.failedQuery.value = null;
     AlertService.alertOfEndpoints({ onPage: (received) => generation === this.generation && this.afterPage(received) });
     this.query = AlertService.queryId;
   }
@@ -30,13 +35,18 @@ export class AlertPager {
     // Until the query's first page is in there is nothing to page on from.
     if (this.done || AlertService.endpointsPending || AlertService.firstPageSize === null) return false;
     const generation = this.generation;
+    const query = this.query;
     const next = this.skip + ALERT_PAGE_SIZE;
     AlertService.alertOfEndpoints({
       skip: next,
       onPage: (received) => {
         if (generation !== this.generation) return;
         this.skip = next;
+        this.failedQuery.value = null;
         this.afterPage(received);
+      },
+      onError: () => {
+        if (generation === this.generation) this.failedQuery.value = query;
       },
     });
     return true;
@@ -49,6 +59,7 @@ export class AlertPager {
     this.generation++;
     this.skip = 0;
     this.done = false;
+    this.failedQuery.value = null;
     const first = AlertService.firstPageSize;
     if (first !== null) this.afterPage(first);
   }

@@ -84,6 +84,63 @@ describe('the pager follows a first page asked by someone else', () => {
   });
 });
 
+describe('a failed page is known as failed, and its retry asks it again', () => {
+  const firstPage = () => AlertService.firstPage.value;
+
+  it.each([
+    { name: 'a failed reply', end: () => fakeChannel.fail('alert/of_endpoints') },
+    { name: 'a dropped request', end: () => fakeChannel.drop('alert/of_endpoints') },
+    { name: 'the time-out', end: () => fakeChannel.expire('alert/of_endpoints') },
+    { name: 'a reply of a later page\'s shape', end: () => fakeChannel.reply('alert/of_endpoints', { alerts: alerts(3, 'x') }) },
+  ])('the first page ends failed after $name; the retry asks it again and shows it', ({ end }) => {
+    const pager = new AlertPager();
+    AlertService.alertOfEndpoints();
+    const query = AlertService.queryId;
+    expect(firstPage()).toEqual({ query, state: 'waiting' });
+    end();
+    expect(firstPage()).toEqual({ query, state: 'failed' });
+    expect(stored()).toBeUndefined();
+    pager.refresh();
+    expect(fakeChannel.last('alert/of_endpoints').params).toMatchObject({ skip: 0, start_date: '2024-03-01', end_date: '2024-03-31' });
+    fakeChannel.reply('alert/of_endpoints', { alerts: { list: alerts(2, 'r'), count: 2 } });
+    expect(firstPage()).toEqual({ query: AlertService.queryId, state: 'loaded' });
+    expect(stored()).toEqual(['r0', 'r1']);
+  });
+
+  it('an older query\'s failure does not mark the newer first page failed', () => {
+    AlertService.alertOfEndpoints();
+    AlertService.alertOfEndpoints();
+    fakeChannel.fail('alert/of_endpoints');
+    expect(firstPage().state).toBe('waiting');
+  });
+
+  it('a failed later page marks its query and keeps its skip, so the retry asks the same page', () => {
+    const pager = new AlertPager();
+    pager.refresh();
+    fakeChannel.reply('alert/of_endpoints', { alerts: { list: alerts(50, 'a'), count: 200 } });
+    pager.loadMore();
+    fakeChannel.drop('alert/of_endpoints');
+    expect(pager.failedQuery.value).toBe(AlertService.queryId);
+    expect(firstPage().state).toBe('loaded');
+    expect(pager.loadMore()).toBe(true);
+    expect(skipsOpen()).toEqual([50]);
+    fakeChannel.reply('alert/of_endpoints', { alerts: alerts(50, 'b') });
+    expect(pager.failedQuery.value).toBeNull();
+    expect(stored()).toHaveLength(100);
+  });
+
+  it('a later page failed under an older query is not the new query\'s failure', () => {
+    const pager = new AlertPager();
+    pager.refresh();
+    fakeChannel.reply('alert/of_endpoints', { alerts: { list: alerts(50, 'a'), count: 200 } });
+    pager.loadMore();
+    fakeChannel.fail('alert/of_endpoints');
+    AlertService.alertOfEndpoints(); // a reload after a handling step
+    fakeChannel.reply('alert/of_endpoints', { alerts: { list: alerts(50, 'c'), count: 200 } });
+    expect(pager.failedQuery.value).not.toBe(AlertService.firstPage.value.query);
+  });
+});
+
 describe('the rejection reason', () => {
   it('toggles presets in the order they are chosen', () => {
     const reason = { other: '', options: [] as string[] };

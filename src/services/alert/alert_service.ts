@@ -1,5 +1,6 @@
 // Alert queries: a page of alerts of the project's endpoints, the counts per group and endpoint,
 // period ranges, expiry and the alert list's filter. Results go into the state box.
+import { Rx } from '../../core/observable';
 import { router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
@@ -23,6 +24,15 @@ export interface AlertPageOptions {
   onError?: () => void;
 }
 
+/** Where a query's first page stands: none asked yet, waiting, in, or failed (reply or drop). */
+export type FirstPageState = 'idle' | 'waiting' | 'loaded' | 'failed';
+
+export interface FirstPageStatus {
+  /** The query it belongs to (`AlertService.queryId`). */
+  query: number;
+  state: FirstPageState;
+}
+
 const endpointsSlot = new RequestSlot();
 
 // Every first page starts a new query (a new range, a refresh, a reload after a handling step);
@@ -30,6 +40,8 @@ const endpointsSlot = new RequestSlot();
 let query = 0;
 /** Alerts brought by the current query's first page; null until it has arrived. */
 let firstPageSize: number | null = null;
+// A failed first page would otherwise look like an empty list: the list draws from this.
+const firstPage = new Rx<FirstPageStatus>({ query: 0, state: 'idle' });
 
 export const AlertService = {
   /**
@@ -49,6 +61,11 @@ export const AlertService = {
   /** The query the stored list belongs to; moves on with every first page asked. */
   get queryId(): number {
     return query;
+  },
+
+  /** The current query's first page, observable; a new query starts "waiting". */
+  get firstPage(): Rx<FirstPageStatus> {
+    return firstPage;
   },
 
   /** How many alerts the current query's first page brought; null while it has not arrived. */
@@ -81,7 +98,15 @@ export const AlertService = {
     };
     if (!range.start || !range.end) return;
     const asked = skip === 0 ? ++query : query;
-    if (skip === 0) firstPageSize = null;
+    if (skip === 0) {
+      firstPageSize = null;
+      firstPage.value = { query: asked, state: 'waiting' };
+    }
+    const failed = () => {
+      if (asked !== query) return;
+      if (skip === 0) firstPage.value = { query: asked, state: 'failed' };
+      onError?.();
+    };
     endpointsSlot.take();
     requestChannel().request(
       router.alertOfEndpoints,
@@ -93,23 +118,26 @@ export const AlertService = {
         const alerts: unknown = content?.alerts;
         if (alerts !== undefined && alerts !== null && Array.isArray(alerts) === (skip === 0)) {
           log('报警列表：回复与请求的页不符，已忽略 skip=', skip);
-          onError?.();
+          failed();
           return;
         }
         const received = storeAlertPage(content, skip);
-        if (skip === 0) firstPageSize = received;
+        if (skip === 0) {
+          firstPageSize = received;
+          firstPage.value = { query: asked, state: 'loaded' };
+        }
         onPage?.(received);
       },
       params,
       {
         error: () => {
           endpointsSlot.free();
-          if (asked === query) onError?.();
+          failed();
         },
         // A request the connection lost is a failure too: the list shows its error, not a spinner.
         dropped: () => {
           endpointsSlot.free();
-          if (asked === query) onError?.();
+          failed();
         },
       },
     );

@@ -4,7 +4,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { useFakeChannel, type FakeChannel } from '../testing/fake_midware';
 import { LiveLink, resetLiveLinkForTest, STALE_AFTER_MS } from './live_link';
-import { REAL_DATA_KEY, resetRealDataForTest } from './real_data_service';
+import { liveReadings, resetRealDataForTest } from './real_data_service';
 
 let channel: FakeChannel;
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -60,7 +60,7 @@ describe('the live readings are marked stale while the link is down', () => {
     expect(LiveLink.interrupted.value).toBe(true);
     arrive();
     expect(LiveLink.interrupted.value).toBe(false);
-    expect(HiveUtil().box?.get(REAL_DATA_KEY)).toMatchObject({ E1: {} });
+    expect(liveReadings()).toMatchObject({ E1: {} });
   });
 
   it('a message that comes while the link is still down does not end it', () => {

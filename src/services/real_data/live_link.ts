@@ -4,8 +4,9 @@
 import { Rx } from '../../core/observable';
 import { closeMqtt, setMqttHooks, subscribeTopic, type MqttHooks } from '../../manager/mqtt/mqtt_manager';
 import { log } from '../../utils/logger';
+import { pageLifecycle } from '../../platform/page_lifecycle';
 import { ProjectService } from '../user/project_service';
-import { RealDataService } from './real_data_service';
+import { flushReadings, RealDataService } from './real_data_service';
 
 /** A link down for longer than this makes the readings on screen stale. */
 export const STALE_AFTER_MS = 10_000;
@@ -58,9 +59,11 @@ export const LiveLink = {
       onStatus: linkStatus,
     };
   },
-  /** Start-up: the link's hooks in place. */
+  /** Start-up: the link's hooks in place, and the readings written when the page goes. */
   wire(): void {
     setMqttHooks(LiveLink.hooks());
+    // The readings wait up to a second for the box file; a page hidden or closed writes them now.
+    pageLifecycle().onHidden(flushReadings);
   },
 };
 

@@ -6,6 +6,7 @@
 //   {"msg_type": "endpoint_status", "ts"?: text, "content"?: [{"endpoint_id", "records": {...}}]}
 //   a missing or empty "ts" means now; a null reading is stored as "".
 import dayjs from 'dayjs';
+import { log } from '../../utils/logger';
 
 /** One endpoint's fields to merge, in the order the message gives them. */
 export interface EndpointUpdate {
@@ -70,6 +71,25 @@ function decodeJson(text: string): unknown {
   }
 }
 
+/** A value a reading may hold: what the box stores as it is and a card can show. */
+export function isLiveValue(v: unknown): v is string | number | boolean | null {
+  return v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/**
+ * The fields of one endpoint's records, null as "". A value of another kind (a map, a list) is
+ * skipped with a log line and the rest kept: one bad reading must not stop the others.
+ */
+export function liveFields(endpointId: string, records: Record<string, unknown>): [string, unknown][] {
+  const fields: [string, unknown][] = [];
+  for (const key of Object.keys(records)) {
+    const value = records[key];
+    if (value === undefined || isLiveValue(value)) fields.push([key, value ?? '']);
+    else log(`实时数据跳过非法值 ${endpointId.slice(0, 64)}.${key.slice(0, 64)}`);
+  }
+  return fields;
+}
+
 function parseJsonForm(text: string): ParsedMessage {
   const msg = decodeJson(text);
   if (!isObject(msg) || msg.msg_type !== STATUS_TYPE) return NOTHING;
@@ -85,8 +105,7 @@ function parseJsonForm(text: string): ParsedMessage {
     if (!isObject(item) || typeof item.endpoint_id !== 'string' || !isObject(records)) {
       return { updates, complete: false };
     }
-    const fields: [string, unknown][] = [];
-    for (const key of Object.keys(records)) fields.push([key, records[key] ?? '']);
+    const fields = liveFields(item.endpoint_id, records);
     fields.push(['ts', ts]);
     updates.push({ endpointId: item.endpoint_id, fields });
   }

@@ -68,6 +68,12 @@ describe('displayText', () => {
     { name: 'plain integer', value: 12, id: 'temp', text: '12' },
     { name: 'plain whole Double', value: new Double(12), id: 'temp', text: '12.0' },
     { name: 'plain missing', value: undefined, id: 'temp', text: '' },
+    { name: 'a map shows nothing, not its JSON', value: { a: 1 }, id: 'temp', text: '' },
+    { name: 'a list shows nothing', value: [1, 2], id: 'temp', text: '' },
+    { name: 'NaN shows nothing', value: NaN, id: 'temp', text: '' },
+    { name: 'Infinity shows nothing', value: Infinity, id: 'temp', text: '' },
+    { name: '-Infinity as a Double shows nothing', value: new Double(-Infinity), id: 'temp', text: '' },
+    { name: 'the text "NaN" is a text', value: 'NaN', id: 'temp', text: 'NaN' },
   ])('$name', ({ value, id, text }) => {
     expect(displayText(value, id)).toBe(text);
   });

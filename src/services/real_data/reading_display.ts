@@ -1,5 +1,5 @@
 // Threshold levels and the display texts of state-like readings, chosen by the item's id.
-import { isNumber, numberOf, textForm, type Reading } from './reading_format';
+import { isNumber, numberOf, shownText, textForm, type Reading } from './reading_format';
 
 export type ColourLevel = 'red' | 'orange' | 'blue' | 'yellow' | 'green';
 
@@ -71,5 +71,5 @@ export function displayText(value: Reading, id: string | null | undefined): stri
   for (const [suffix, rule] of SUFFIX_RULES) {
     if (key.includes(suffix)) return rule(value);
   }
-  return textForm(value);
+  return shownText(value);
 }

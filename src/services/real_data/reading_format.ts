@@ -51,6 +51,17 @@ export function textForm(value: Reading): string {
   return String(value);
 }
 
+/**
+ * The text a live card shows for a plain reading: a map or a list (which no reading should be)
+ * and a number that is not finite show nothing rather than their code text.
+ */
+export function shownText(value: Reading): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) return '';
+  if (value instanceof Double) return Number.isFinite(value.value) ? value.toString() : '';
+  if (typeof value === 'object' && value !== null) return '';
+  return textForm(value);
+}
+
 /** The numeric value of a number or a `Double`; undefined for anything else (texts included). */
 export function numberOf(value: Reading): number | undefined {
   if (typeof value === 'number') return value;

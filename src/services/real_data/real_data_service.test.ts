@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveUtil } from '../../utils/hive_util';
 import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
-import { RealDataService, REAL_DATA_KEY, resetRealDataForTest, type CachedData, type RealDataMap } from './real_data_service';
+import { setLogSink, type LogSink } from '../../utils/logger';
+import {
+  flushReadings,
+  liveReadings,
+  RealDataService,
+  REAL_DATA_KEY,
+  resetRealDataForTest,
+  watchLiveReadings,
+  WRITE_INTERVAL_MS,
+  type CachedData,
+  type RealDataMap,
+} from './real_data_service';
 
 const NOW = '2024-05-06 07:08:09';
 let box: MemoryBox;
@@ -15,8 +26,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetRealDataForTest();
   vi.useRealTimers();
 });
+
+// What the box file gets: the readings merged so far, written now instead of within the second.
+function stored(): unknown {
+  flushReadings();
+  return box.get(REAL_DATA_KEY);
+}
 
 // Puts `before` in the box and lets a snapshot load it into the store, as after a restart.
 function seed(before: RealDataMap): void {
@@ -78,7 +96,8 @@ describe('handleMessage', () => {
   ])('$name', ({ message, after }) => {
     seed(E1_BEFORE);
     RealDataService.handleMessage(message);
-    expect(box.get(REAL_DATA_KEY)).toEqual(after);
+    expect(liveReadings()).toEqual(after);
+    expect(stored()).toEqual(after);
   });
 
   it.each<{ name: string; message: string }>([
@@ -93,8 +112,8 @@ describe('handleMessage', () => {
     seed(E1_BEFORE);
     const put = vi.spyOn(box, 'put');
     RealDataService.handleMessage(message);
+    expect(stored()).toEqual(E1_BEFORE);
     expect(put).not.toHaveBeenCalled();
-    expect(box.get(REAL_DATA_KEY)).toEqual(E1_BEFORE);
   });
 
   it('a JSON message stops at a malformed item; what came before reaches the box with the next write', () => {
@@ -103,25 +122,16 @@ describe('handleMessage', () => {
     RealDataService.handleMessage(
       '{"msg_type":"endpoint_status","ts":"T1","content":[{"endpoint_id":"E1","records":{"a":1}},{"endpoint_id":7}]}',
     );
+    flushReadings();
     expect(put).not.toHaveBeenCalled();
     RealDataService.handleMessage('devno=E2,b=2');
-    expect((box.get(REAL_DATA_KEY) as RealDataMap | undefined)).toMatchObject({ E1: { a: 1, ts: 'T1' }, E2: { b: '2' } });
-  });
-
-  it('writes the whole map once per message', () => {
-    const put = vi.spyOn(box, 'put');
-    RealDataService.handleMessage('devno=E1,a=1,b=2,c=3');
-    RealDataService.handleMessage('devno=E2,a=1');
-    expect(put.mock.calls.map(([key, value]) => [key, Object.keys(value as object)])).toEqual([
-      [REAL_DATA_KEY, ['E1']],
-      [REAL_DATA_KEY, ['E1', 'E2']],
-    ]);
+    expect(stored() as RealDataMap | undefined).toMatchObject({ E1: { a: 1, ts: 'T1' }, E2: { b: '2' } });
   });
 
   it('keys from the wire never reach an object prototype', () => {
     RealDataService.handleMessage('devno=__proto__,polluted=1');
     RealDataService.handleMessage('{"msg_type":"endpoint_status","content":[{"endpoint_id":"E1","records":{"__proto__":{"x":1}}}]}');
-    const map = (box.get(REAL_DATA_KEY) as RealDataMap | undefined)!;
+    const map = (stored() as RealDataMap | undefined)!;
     expect(Object.keys(map)).toEqual(['__proto__', 'E1']);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(map.E1)).toBe(Object.prototype);
@@ -130,7 +140,127 @@ describe('handleMessage', () => {
 
   it('an endpoint id named like an object member gets its own readings', () => {
     RealDataService.handleMessage('devno=constructor,a=1');
-    expect(box.get(REAL_DATA_KEY)).toEqual({ constructor: { a: '1' } });
+    expect(stored()).toEqual({ constructor: { a: '1' } });
+  });
+});
+
+// A value nested `depth` lists deep: more than the box file stores.
+function nested(depth: number): string {
+  return '['.repeat(depth) + ']'.repeat(depth);
+}
+
+function status(endpointId: string, records: string): string {
+  return `{"msg_type":"endpoint_status","ts":"T","content":[{"endpoint_id":"${endpointId}","records":${records}}]}`;
+}
+
+describe('values a reading cannot hold', () => {
+  let lines: string[];
+  let previous: LogSink;
+  beforeEach(() => {
+    lines = [];
+    previous = setLogSink((...parts) => lines.push(parts.join(' ')));
+  });
+  afterEach(() => {
+    setLogSink(previous);
+  });
+
+  it.each<{ name: string; records: string }>([
+    { name: 'a list nested 300 deep', records: `{"bad":${nested(300)},"ok":1}` },
+    { name: 'a map', records: '{"bad":{"x":1},"ok":1}' },
+    { name: 'a list', records: '{"bad":[1,2],"ok":1}' },
+  ])('$name is skipped with a log line; the rest of the message is kept and written', ({ records }) => {
+    RealDataService.handleMessage(status('E1', records));
+    expect(liveReadings()).toEqual({ E1: { ok: 1, ts: 'T' } });
+    expect(stored()).toEqual({ E1: { ok: 1, ts: 'T' } });
+    expect(lines.some((l) => l.includes('E1.bad'))).toBe(true);
+  });
+
+  it('a poison message for one endpoint leaves the next message for another shown and written', async () => {
+    RealDataService.handleMessage(status('E1', `{"v":${nested(300)}}`));
+    RealDataService.handleMessage(status('E2', '{"temp":21.5}'));
+    flushReadings();
+    await Promise.resolve();
+    expect(box.get(REAL_DATA_KEY)).toEqual({ E1: { ts: 'T' }, E2: { temp: 21.5, ts: 'T' } });
+    expect(lines.filter((l) => l.includes('写入失败'))).toEqual([]);
+  });
+
+  it('the snapshot skips them the same way', () => {
+    RealDataService.handleCatchData({ E1: { records: { bad: { deep: [] }, ok: 'x' }, ts: 'T' }, E2: { ts: { x: 1 } as never } });
+    expect(stored()).toEqual({ E1: { ok: 'x', ts: 'T' }, E2: { ts: '' } });
+  });
+
+  it('a failed write is logged and the next change is written whole', async () => {
+    const put = vi.spyOn(box, 'put').mockReturnValueOnce(Promise.reject(new Error('disk full')));
+    RealDataService.handleMessage('devno=E1,a=1');
+    flushReadings();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines.some((l) => l.includes('实时数据写入失败') && l.includes('disk full'))).toBe(true);
+    put.mockRestore();
+    RealDataService.handleMessage('devno=E2,b=2');
+    expect(stored()).toEqual({ E1: { a: '1' }, E2: { b: '2' } });
+  });
+});
+
+describe('live path', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+
+  it('a message replaces the readings of the endpoints it names only', () => {
+    RealDataService.handleMessage('devno=E1,a=1');
+    RealDataService.handleMessage('devno=E2,b=1');
+    const before = liveReadings();
+    const e1 = before.E1;
+    const e2 = before.E2;
+    RealDataService.handleMessage('devno=E2,b=2');
+    expect(liveReadings().E1).toBe(e1);
+    expect(liveReadings().E2).not.toBe(e2);
+    expect(e2).toEqual({ b: '1' });
+  });
+
+  it('listeners are told at once after a quiet frame, then at most once a frame; the box written once a second with the whole map', async () => {
+    const put = vi.spyOn(box, 'put');
+    const told = vi.fn();
+    const stop = watchLiveReadings(told);
+    for (let i = 0; i < 50; i++) RealDataService.handleMessage(`devno=E${i % 3},v=${i}`);
+    await Promise.resolve();
+    expect(told).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    expect(told).toHaveBeenCalledTimes(1); // nothing new since
+    // 5 messages a frame for 10 frames: one telling a frame at most.
+    for (let f = 0; f < 10; f++) {
+      for (let i = 0; i < 5; i++) RealDataService.handleMessage(`devno=E3,v=${f}`);
+      await Promise.resolve();
+      vi.advanceTimersByTime(16);
+    }
+    vi.advanceTimersByTime(100);
+    expect(told.mock.calls.length).toBeGreaterThan(2);
+    expect(told.mock.calls.length).toBeLessThanOrEqual(1 + 11);
+    expect(liveReadings().E3).toEqual({ v: '9' });
+    expect(put).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WRITE_INTERVAL_MS);
+    expect(put.mock.calls.map(([key, value]) => [key, Object.keys(value as object)])).toEqual([
+      [REAL_DATA_KEY, ['E0', 'E1', 'E2', 'E3']],
+    ]);
+    stop();
+  });
+
+  it('what the box holds is a copy: later messages do not change it', () => {
+    RealDataService.handleMessage('devno=E1,a=1');
+    flushReadings();
+    const written = box.get(REAL_DATA_KEY);
+    RealDataService.handleMessage('devno=E2,b=2');
+    expect(written).toEqual({ E1: { a: '1' } });
+  });
+
+  it('a flush with nothing new writes nothing', () => {
+    RealDataService.handleMessage('devno=E1,a=1');
+    flushReadings();
+    const put = vi.spyOn(box, 'put');
+    flushReadings();
+    vi.advanceTimersByTime(WRITE_INTERVAL_MS * 2);
+    expect(put).not.toHaveBeenCalled();
   });
 });
 
@@ -162,9 +292,11 @@ describe('handleCatchData', () => {
 
   it('after "real_data" is deleted the next snapshot starts from an empty map, live messages do not', () => {
     RealDataService.handleMessage('devno=E1,a=1');
+    stored();
     box.delete(REAL_DATA_KEY);
+    expect(liveReadings()).toEqual({});
     RealDataService.handleMessage('devno=E2,b=2');
-    expect(Object.keys((box.get(REAL_DATA_KEY) as RealDataMap | undefined)!)).toEqual(['E1', 'E2']);
+    expect(Object.keys((stored() as RealDataMap | undefined)!)).toEqual(['E1', 'E2']);
     box.delete(REAL_DATA_KEY);
     RealDataService.handleCatchData({ E3: { records: { c: 3 }, ts: 'T' } });
     expect(box.get(REAL_DATA_KEY)).toEqual({ E3: { c: 3, ts: 'T' } });

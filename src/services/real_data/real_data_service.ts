@@ -1,7 +1,10 @@
 // The live-readings store: merges live messages and cached snapshots per field into "real_data".
 import { Global } from '../../config/global';
 import { HiveUtil } from '../../utils/hive_util';
-import { parseLiveMessage, type EndpointUpdate } from './live_message';
+import { onNextFrame } from '../../core/frame';
+import type { Box } from '../../utils/box_file/types';
+import { log } from '../../utils/logger';
+import { isLiveValue, liveFields, parseLiveMessage, type EndpointUpdate } from './live_message';
 import {
   bpqStateValueSwitch,
   colourLevel,
@@ -23,6 +26,9 @@ export type RealDataMap = Record<string, EndpointReadings>;
 export type CachedData = Record<string, { records?: Record<string, unknown> | null; ts?: string | null } | null>;
 
 // Created empty at first use and kept for the process; a snapshot reloads it from the box.
+// Each message replaces only the readings of the endpoints it names (a fresh map for each), so a
+// view holding an endpoint's readings never sees them change under it; the outer map is changed
+// in place and copied only when written to the box.
 let result: RealDataMap | null = null;
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -35,22 +41,118 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
   else target[key] = value;
 }
 
-// Copy on write: every written map is a snapshot of its own, so a file append that encodes it
-// later, or a screen holding the previous map, never sees a later message's changes.
-function merged(map: RealDataMap, updates: readonly EndpointUpdate[]): RealDataMap {
-  const next: RealDataMap = { ...map };
+function mergeInto(map: RealDataMap, updates: readonly EndpointUpdate[]): void {
   for (const { endpointId, fields } of updates) {
-    const old = Object.hasOwn(next, endpointId) ? next[endpointId] : undefined;
+    const old = Object.hasOwn(map, endpointId) ? map[endpointId] : undefined;
     const readings: EndpointReadings = isMap(old) ? { ...old } : {};
     for (const [key, value] of fields) setOwn(readings, key, value);
-    setOwn(next, endpointId, readings);
+    setOwn(map, endpointId, readings);
   }
-  return next;
 }
 
-// Always the whole map, once per handled message or snapshot. Nobody waits for the file.
-function write(map: RealDataMap): void {
-  HiveUtil().box?.put(REAL_DATA_KEY, map).catch(() => undefined);
+/** How often at most "real_data" goes to the box file; a crash loses at most this much. */
+export const WRITE_INTERVAL_MS = 1000;
+
+let writeTimer: ReturnType<typeof setTimeout> | null = null;
+// Telling views: the first change after a quiet frame is told at once (end of this task); the
+// changes that follow wait for the next frame, so views redraw at most once per frame.
+let toldThisFrame = false;
+let waiting = false;
+const listeners = new Set<() => void>();
+// The box's revision of "real_data" as this store last left it. When it has moved on, someone
+// else wrote or deleted the key since (the home frame deletes it at start): views show the box's
+// value until the next message, and a snapshot starts from it.
+let seenRevision = -1;
+
+function currentBox(): Box | null {
+  const b = HiveUtil().box;
+  return b && b.isOpen ? b : null;
+}
+
+function revisionOf(b: Box | null): number {
+  return b ? b.revision([REAL_DATA_KEY]) : -1;
+}
+
+function changedElsewhere(b: Box | null): boolean {
+  return b !== null && revisionOf(b) !== seenRevision;
+}
+
+function tellListeners(): void {
+  waiting = false;
+  for (const l of [...listeners]) {
+    try {
+      l();
+    } catch (e) {
+      log(`实时数据刷新异常 ==> ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+// Called before the paint of the frame that shows the last telling. A change that came since
+// waits for the next frame; without one, the next change is told at once (it comes after this
+// paint, so it shows in the next frame).
+function frameDrawn(): void {
+  if (!waiting) {
+    toldThisFrame = false;
+    return;
+  }
+  onNextFrame(() => {
+    tellListeners();
+    frameDrawn();
+  });
+}
+
+// A merge is shown at once or at the next frame, and written within a second.
+function published(): void {
+  seenRevision = revisionOf(currentBox());
+  if (toldThisFrame) {
+    waiting = true;
+  } else {
+    toldThisFrame = true;
+    queueMicrotask(tellListeners);
+    onNextFrame(frameDrawn);
+  }
+  writeTimer ??= setTimeout(flushReadings, WRITE_INTERVAL_MS);
+}
+
+/**
+ * Writes the readings merged since the last write. A failed write is logged; the next change
+ * writes the whole map again. Merges older than a write or delete by someone else are dropped.
+ */
+export function flushReadings(): void {
+  if (writeTimer === null) return; // nothing merged since the last write
+  clearTimeout(writeTimer);
+  writeTimer = null;
+  const b = currentBox();
+  if (!b || result === null || changedElsewhere(b)) return;
+  const written = b.put(REAL_DATA_KEY, { ...result });
+  seenRevision = revisionOf(b);
+  written.catch((e: unknown) => {
+    // A failed append takes the box's value back; that is no one else's write.
+    seenRevision = revisionOf(currentBox());
+    log(`实时数据写入失败 ==> ${e instanceof Error ? e.message : String(e)}`);
+  });
+}
+
+/** The live readings as the screens show them: endpoint id → readings. */
+export function liveReadings(): RealDataMap {
+  const b = currentBox();
+  if (changedElsewhere(b)) {
+    const stored = b!.get(REAL_DATA_KEY);
+    return isMap(stored) ? (stored as RealDataMap) : {};
+  }
+  return result ?? {};
+}
+
+/** Told at most once per display frame after the live readings changed (and when the box key is written). */
+export function watchLiveReadings(listener: () => void): () => void {
+  const l = () => listener();
+  listeners.add(l);
+  const unwatchBox = currentBox()?.watch([REAL_DATA_KEY], l);
+  return () => {
+    listeners.delete(l);
+    unwatchBox?.();
+  };
 }
 
 export type ColourKey = 'color' | 'sub_color';
@@ -69,32 +171,47 @@ export class RealDataService {
     return Global.alertColor[colourLevel(value, item)][colourKey];
   }
 
-  /** Merges one live-data message (text or JSON form) and writes "real_data". */
+  /** Merges one live-data message (text or JSON form); "real_data" follows within a second. */
   static handleMessage(text: string): void {
     const parsed = parseLiveMessage(text);
     if (parsed.updates.length === 0 && !parsed.complete) return;
-    result = merged(result ?? {}, parsed.updates);
-    if (parsed.complete) write(result);
+    result ??= {};
+    mergeInto(result, parsed.updates);
+    // A message that stopped at a fault is shown and written with the next one.
+    if (parsed.complete) published();
   }
 
   /** Merges the cached snapshot into what "real_data" holds now and writes it back. */
   static handleCatchData(cache: CachedData): void {
-    const current = HiveUtil().box?.get(REAL_DATA_KEY);
-    const base = isMap(current) ? (current as RealDataMap) : {};
+    const b = currentBox();
+    // What "real_data" holds now is this store's map, unless someone else wrote or deleted it.
+    let base = result ?? {};
+    if (b && (result === null || changedElsewhere(b))) {
+      const current = b.get(REAL_DATA_KEY);
+      base = isMap(current) ? { ...(current as RealDataMap) } : {};
+    }
     const updates: EndpointUpdate[] = [];
     for (const endpointId of Object.keys(cache)) {
       const entry = cache[endpointId];
       const records = isMap(entry?.records) ? entry.records : {};
-      const fields: [string, unknown][] = Object.keys(records).map((k) => [k, records[k] ?? '']);
-      fields.push(['ts', entry?.ts ?? '']);
+      const fields = liveFields(endpointId, records);
+      const ts = entry?.ts;
+      fields.push(['ts', isLiveValue(ts) ? (ts ?? '') : '']);
       updates.push({ endpointId, fields });
     }
-    result = merged(base, updates);
-    write(result);
+    mergeInto(base, updates);
+    result = base;
+    published();
+    flushReadings();
   }
 }
 
 /** Forgets the in-memory readings (tests start from a fresh process state). */
 export function resetRealDataForTest(): void {
   result = null;
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = null;
+  toldThisFrame = false;
+  waiting = false;
+  seenRevision = -1;
 }

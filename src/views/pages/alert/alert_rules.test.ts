@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertRecord } from '../../../services/alert/alert_types';
-import { alertCard, calendarRange, endpointOptions, getRecordList, initialEndpoint, recordChips, stateLabel, storedDateRange, submittedText } from './alert_rules';
+import { alertCard, alertListState, calendarRange, endpointOptions, getRecordList, initialEndpoint, recordChips, stateLabel, storedDateRange, submittedText } from './alert_rules';
 import { fireImages, getLogsList, levelTag, splitTs, stepText } from './detail_rules';
 import { badgeText, isChosen, maskPhone, operateBar, rightsOf, staffRows, type AlertRights } from './operate_rules';
 
@@ -287,5 +287,23 @@ describe('the dispatch picker', () => {
     { name: 'nothing stored', stored: undefined, ids: [] },
   ])('rows of $name: members only', ({ stored, ids }) => {
     expect(staffRows(stored).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('the alert list never shows a failure as an empty list', () => {
+  it.each([
+    { firstPage: 'waiting', laterFailed: false, shown: 0, body: 'loading', retry: null },
+    { firstPage: 'loaded', laterFailed: false, shown: 0, body: 'empty', retry: null },
+    { firstPage: 'idle', laterFailed: false, shown: 0, body: 'empty', retry: null },
+    { firstPage: 'failed', laterFailed: false, shown: 0, body: 'error', retry: 'first' },
+    // Rows of the same range from before stay; the retry asks the first page again.
+    { firstPage: 'failed', laterFailed: false, shown: 3, body: 'list', retry: 'first' },
+    { firstPage: 'loaded', laterFailed: true, shown: 3, body: 'list', retry: 'later' },
+    // The filter leaves nothing of the pages that came, but a page is missing: not "empty".
+    { firstPage: 'loaded', laterFailed: true, shown: 0, body: 'error', retry: 'later' },
+    { firstPage: 'loaded', laterFailed: false, shown: 3, body: 'list', retry: null },
+    { firstPage: 'waiting', laterFailed: false, shown: 3, body: 'list', retry: null },
+  ] as const)('first page $firstPage, later page failed $laterFailed, $shown shown: $body, retry $retry', ({ firstPage, laterFailed, shown, body, retry }) => {
+    expect(alertListState(firstPage, laterFailed, shown)).toEqual({ body, retry });
   });
 });

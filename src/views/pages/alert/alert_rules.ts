@@ -2,6 +2,7 @@
 // options and the choice the tab opens with, the reading chips, the cards and their state labels.
 import { Global } from '../../../config/global';
 import { ALL_ENDPOINTS } from '../../../services/alert/alert_filter';
+import type { FirstPageState } from '../../../services/alert/alert_service';
 import type { AlertLogEntry, AlertRecord } from '../../../services/alert/alert_types';
 import { formatValue, textForm } from '../../../services/real_data/reading_format';
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
@@ -188,4 +189,29 @@ export function alertCard(alert: AlertRecord, at: CardLookup, expired: boolean):
     label,
     labelColor: STATE_COLORS[label],
   };
+}
+
+/** What the alert list draws, and which page its retry asks again (null: no retry). */
+export interface AlertListState {
+  body: 'loading' | 'error' | 'empty' | 'list';
+  retry: 'first' | 'later' | null;
+}
+
+/** Without rows to show: only a first page that came may say "empty". */
+const BODY_WITHOUT_ROWS: Readonly<Record<FirstPageState, AlertListState['body']>> = {
+  idle: 'empty',
+  waiting: 'loading',
+  loaded: 'empty',
+  failed: 'error',
+};
+
+/**
+ * The list's state from its query's first page, whether a later page of that query failed, and
+ * the number of alerts shown. A failure never reads as an empty list: rows from before stay with
+ * a retry under them; with no rows the failure is the body.
+ */
+export function alertListState(firstPage: FirstPageState, laterFailed: boolean, shown: number): AlertListState {
+  const retry = firstPage === 'failed' ? 'first' : laterFailed ? 'later' : null;
+  if (shown > 0) return { body: 'list', retry };
+  return { body: retry ? 'error' : BODY_WITHOUT_ROWS[firstPage], retry };
 }

@@ -1,7 +1,9 @@
 // The alert list of the alert tab: the stored alerts after the tab's filters, newest first, one
-// card each; pull to refresh, load more at the end, a tap opens the alert.
+// card each; pull to refresh, load more at the end, a tap opens the alert. A page that failed
+// shows its retry, never an empty list.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../config/global';
+import { useRx } from '../../../core/observable';
 import { Navigator } from '../../../core/navigator';
 import { argb, h, sp, w } from '../../../core/screen';
 import { LoadingOverlay } from '../../../services/loading_overlay';
@@ -13,7 +15,8 @@ import { listOf } from '../../../services/wire_shapes';
 import { box } from '../../../utils/hive_util';
 import { NoData2Widget } from '../../widgets/empty_state';
 import { CustomListLoading } from '../../widgets/list_loading';
-import { alertCard, type AlertCard, type CardLookup } from './alert_rules';
+import { ListFooter } from '../maintain/order_status/list_footer';
+import { alertCard, alertListState, type AlertCard, type AlertListState, type CardLookup } from './alert_rules';
 
 /** The keys whose change filters the list again. */
 const LIST_KEYS = [
@@ -56,8 +59,16 @@ function useShownAlerts(projectType: string): Shown | null {
   return shown;
 }
 
+interface Paging {
+  refresh: () => void;
+  loadMore: () => void;
+  /** Asks the failed page again at once. */
+  retry: (page: 'first' | 'later') => void;
+  state: (shown: number) => AlertListState;
+}
+
 /** Refresh and load-more, each after the list's delay, one at a time, cancelled when the list goes. */
-function usePaging(): { refresh: () => void; loadMore: () => void } {
+function usePaging(): Paging {
   const [pager] = useState(() => new AlertPager());
   const timers = useRef({ refresh: null as ReturnType<typeof setTimeout> | null, more: null as ReturnType<typeof setTimeout> | null });
   useEffect(() => {
@@ -67,7 +78,14 @@ function usePaging(): { refresh: () => void; loadMore: () => void } {
       if (t.more) clearTimeout(t.more);
     };
   }, []);
+  const firstPage = useRx(AlertService.firstPage);
+  const failedQuery = useRx(pager.failedQuery);
   return {
+    state: (shown) => alertListState(firstPage.state, failedQuery === firstPage.query, shown),
+    retry: (page) => {
+      if (page === 'first') pager.refresh();
+      else pager.loadMore();
+    },
     // The rows stay until the new first page replaces them.
     refresh: () => {
       const t = timers.current;
@@ -99,17 +117,29 @@ export function ListWidget({ auths }: { auths: AlertAuths }): ReactNode {
   const shown = useShownAlerts(projectType);
   const paging = usePaging();
 
-  if (!shown || shown.alerts.length === 0) return <NoData2Widget gap={100} />;
+  const state = paging.state(shown?.alerts.length ?? 0);
+  const retry = state.retry;
+  if (state.body === 'empty') return <NoData2Widget gap={100} />;
+  if (!shown || state.body !== 'list') {
+    return (
+      <div data-widget="alert-list-state" data-state={state.body} style={{ paddingTop: 100 }}>
+        <ListFooter state={state.body === 'error' ? 'retry' : 'loading'} onRetry={() => retry && paging.retry(retry)} />
+      </div>
+    );
+  }
+  const rows = shown.alerts.length;
   const open = (alert: AlertRecord, card: AlertCard) => {
     MessageService.alreadyRead('alert');
     void Navigator.pushNamed('/alert_detail', { info: alert, endpoint: card.endpoint, record: card.record, auths });
   };
   return (
     <CustomListLoading
-      itemCount={shown.alerts.length}
+      itemCount={retry ? rows + 1 : rows}
       onRefresh={paging.refresh}
       onLoading={paging.loadMore}
       itemBuilder={(i) => {
+        // The failed page's retry follows the rows.
+        if (i === rows) return retry ? <ListFooter state="retry" onRetry={() => paging.retry(retry)} /> : null;
         const alert = shown.alerts[i];
         const card = alertCard(alert, shown.lookup, AlertService.handleAlertInvalid(alert.ts));
         return <AlertCardView card={card} onTap={() => open(alert, card)} />;

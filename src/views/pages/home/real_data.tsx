@@ -1,19 +1,19 @@
-// `RealData`: the live readings of the selected endpoint, one card per data item. Every live
-// message rewrites "real_data"; this list redraws only when the shown endpoint's readings change,
-// and then only the cards whose value changed.
+// `RealData`: the live readings of the selected endpoint, one card per data item. The live
+// readings change with every message; this list redraws only when the shown endpoint's readings
+// change (at most once a frame), and then only the cards whose value changed.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { useRx } from '../../../core/observable';
 import { argb, sp, w } from '../../../core/screen';
 import { LiveLink } from '../../../services/real_data/live_link';
-import { REAL_DATA_KEY, type EndpointReadings } from '../../../services/real_data/real_data_service';
+import type { EndpointReadings } from '../../../services/real_data/real_data_service';
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
 import type { Box } from '../../../utils/box_file/types';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { log } from '../../../utils/logger';
 import { ToolsService } from '../../../utils/tools.service';
 import { NoDataWidget } from '../../widgets/empty_state';
-import { useBoxSelect } from './box_select';
+import { useLiveSelect } from './live_select';
 import { mapOr } from './home_menus';
 import { cardItems, cardView, filteredItems, groupOption, liveEndpointId, rawReading, readingsOf, valueOfKey } from './live_list_rules';
 import { useLiveTopic } from './live_topic';
@@ -46,7 +46,7 @@ function LiveList({ box, groupKey, endpoint }: LiveListProps): ReactNode {
   const endpointId = liveEndpointId(box.get('project_type'), box.get('v_endpoint'), endpoint);
   const items = useMemo(() => filteredItems(endpointId, endpoint.data), [endpointId, endpoint.data]);
   const cards = useMemo(() => cardItems(items), [items]);
-  const readings = useBoxSelect(box, REAL_DATA_KEY, (realData) => readingsOf(realData, endpointId));
+  const readings = useLiveSelect((realData) => readingsOf(realData, endpointId));
   const stale = useRx(LiveLink.interrupted);
   log('_endpointId --- ', `${endpointId} `);
   return (
