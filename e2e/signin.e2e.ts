@@ -210,7 +210,7 @@ describe('switching', () => {
     const other = switcher.locator(`[data-account="${MANY_PROJECTS.phone}"]`);
     await other.waitFor();
     await swipeLeft(page, other);
-    const remove = switcher.locator(`[data-account-row="${MANY_PROJECTS.phone}"]`).getByRole('button', { name: '删除' });
+    const remove = switcher.locator(`[data-row="${MANY_PROJECTS.phone}"]`).getByRole('button', { name: '删除' });
     await eventually(async () => {
       const at = await remove.boundingBox();
       expect(at!.x + at!.width).toBeLessThanOrEqual(375);

@@ -1,7 +1,5 @@
 // "切换账号": the accounts that have signed in on this device. A tap signs in as that account
 // (after a confirmation), a swipe forgets it, and the last row opens the sign-in page.
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
-import 'antd-mobile/es/global';
 import type { ReactNode } from 'react';
 import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';
@@ -12,6 +10,7 @@ import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomScrollConfig } from '../../../widgets/custom_scroll_config';
 import { PageContainer } from '../../../widgets/page_container';
+import { SwipeDeleteRow } from '../../../widgets/swipe_delete_row';
 import { signIn } from '../../login/sign_in_flow';
 import { accountRows, avatarLetter, maskPhone, type AccountRow } from './switch_account_rules';
 
@@ -56,35 +55,9 @@ function forget(account: AccountRow): void {
   });
 }
 
-function TrashIcon(): ReactNode {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 function AccountItem({ account, current }: { account: AccountRow; current: boolean }): ReactNode {
   return (
-    <div data-account-row={account.phone}>
-    <SwipeAction
-      closeOnAction
-      closeOnTouchOutside
-      style={{ '--background': '#fff' }}
-      rightActions={[
-        {
-          key: 'delete',
-          color: argb(0xffff6363),
-          text: (
-            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: sp(12), padding: '0 6px' }}>
-              <TrashIcon />
-              删除
-            </span>
-          ),
-          onClick: () => forget(account),
-        },
-      ]}
-    >
+    <SwipeDeleteRow rowKey={account.phone} onDelete={() => forget(account)}>
       <div
         role="button"
         tabIndex={0}
@@ -109,8 +82,7 @@ function AccountItem({ account, current }: { account: AccountRow; current: boole
           </span>
         ) : null}
       </div>
-    </SwipeAction>
-    </div>
+    </SwipeDeleteRow>
   );
 }
 
