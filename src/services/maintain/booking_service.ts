@@ -12,6 +12,7 @@ import { ResourceService, type PickedFile, type UploadParams } from '../resource
 import { onProjectReset } from '../user/project_reset';
 import { isMap } from '../wire_shapes';
 import { isPastVisit } from './date_server';
+import { orderUploadForm } from './order_upload';
 import type { TableInsert } from './order_types';
 import { TableRequests } from './table_requests';
 
@@ -241,13 +242,7 @@ export class BookingSubmission {
   }
 
   private uploadPhotos(ticket: { id: string; token: string }, files: Record<string, PickedFile>, callback: (ok: boolean) => void): void {
-    const form: UploadParams = {
-      token: ticket.token,
-      resource_id: ticket.id,
-      resource_type: 'jo_question',
-      project_id: box().get('project_id'),
-      project_type: box().get('project_type'),
-    };
+    const form = orderUploadForm(ticket.token, ticket.id, 'jo_question');
     this.deps.upload(
       files,
       form,

@@ -6,6 +6,7 @@ import { log } from '../../utils/logger';
 import type { GuardOutcome } from '../alert/submit_guard';
 import type { PickedFile, UploadParams } from '../resource/resource_service';
 import { defaultSubmitDeps, filledPhotos, ticketOf, type PhotoSlot } from './booking_service';
+import { orderUploadForm } from './order_upload';
 import type { TableUpdate } from './order_types';
 import { TableRequests } from './table_requests';
 
@@ -81,7 +82,7 @@ export class EvaluateSubmission {
   }
 
   private upload(ticket: { id: string; token: string }, files: Record<string, PickedFile>, callback: (ok: boolean) => void): void {
-    const form: UploadParams = { token: ticket.token, resource_id: ticket.id, resource_type: 'jo_evaluate', project_id: box().get('project_id'), project_type: box().get('project_type') };
+    const form = orderUploadForm(ticket.token, ticket.id, 'jo_evaluate');
     this.deps.upload(
       files,
       form,

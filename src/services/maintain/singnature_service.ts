@@ -8,6 +8,7 @@ import { ShowUtil } from '../../utils/show_util';
 import { SubmitGuard, type GuardOutcome } from '../alert/submit_guard';
 import { ResourceService, type UploadParams } from '../resource/resource_service';
 import type { TableUpdate } from './order_types';
+import { orderUploadForm } from './order_upload';
 import { TableRequests } from './table_requests';
 
 export const SIGN_UPLOAD_FLAG = 'singnature_uplode';
@@ -78,13 +79,7 @@ export const SingnatureService = {
   uplodeSingLode(content: SignTicket, bytes: Uint8Array, callback: (ok: true) => void): Promise<GuardOutcome> {
     const { deps } = SingnatureService;
     return deps.guard(() => {
-      const form: UploadParams = {
-        token: content.token,
-        resource_id: content.orderId,
-        resource_type: 'jo_sign',
-        project_id: box().get('project_id'),
-        project_type: box().get('project_type'),
-      };
+      const form = orderUploadForm(content.token, content.orderId, 'jo_sign');
       deps.uploadSign(
         content.img,
         bytes,
