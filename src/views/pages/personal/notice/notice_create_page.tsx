@@ -13,9 +13,8 @@ import { UserService } from '../../../../services/user/user_service';
 import { log } from '../../../../utils/logger';
 import { Launch } from '../../../../utils/map_util';
 import { ShowUtil } from '../../../../utils/show_util';
-import { useOneRequest } from '../account_security/form_rows';
+import { PendingUploadNote, SubmitBar, useCreateThenUpload } from '../create_then_upload';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
-import { CustomButton } from '../../../widgets/custom_button';
 import { CustomTextInput, useTextController } from '../../../widgets/custom_input';
 import { PageContainer } from '../../../widgets/page_container';
 import { NoPermission } from '../list_states';
@@ -55,8 +54,7 @@ function Composer(): ReactNode {
   const route = useRoute();
   const form = useRef({ title: '', text: '', link: '' });
   const [file, setFile] = useState<File | null>(null);
-  const [pending, setPending] = useState<PendingNotifyUpload | null>(null);
-  const { busy, send } = useOneRequest();
+  const create = useCreateThenUpload<PendingNotifyUpload>();
   const title = useTextController();
   const text = useTextController();
   const link = useTextController();
@@ -80,19 +78,12 @@ function Composer(): ReactNode {
 
   const submit = () => {
     const context = { id: route.id };
-    if (pending) {
-      send((ended) => NotifyService.sendFile(context, pending, () => {}, { ended, uploadFailed: setPending }));
-      return;
-    }
     const { title: t, text: c, link: l } = form.current;
-    const problem = composerProblem(t, c);
-    if (problem) {
-      ShowUtil.toast(problem);
-      return;
-    }
-    send((ended) =>
-      NotifyService.notifyCreate(context, { name: file ? pickedName(file.name) : null, type: 'pdf', file }, () => {}, { title: t, content: c, link: l }, { ended, uploadFailed: setPending }),
-    );
+    create.submit({
+      resend: (pending, hooks) => NotifyService.sendFile(context, pending, () => {}, hooks),
+      problem: () => composerProblem(t, c),
+      create: (hooks) => NotifyService.notifyCreate(context, { name: file ? pickedName(file.name) : null, type: 'pdf', file }, () => {}, { title: t, content: c, link: l }, hooks),
+    });
   };
 
   return (
@@ -144,15 +135,9 @@ function Composer(): ReactNode {
         <div style={{ padding: `${h(12)}px ${w(16)}px`, fontSize: sp(12), color: argb(0xff999999), lineHeight: 1.5 }}>
           备注：每条通知默认保存一个月，到期后会自动删除，管理员随时可删除。
         </div>
-        {pending ? (
-          <div data-part="pending-upload" style={{ padding: `0 ${w(16)}px`, fontSize: sp(12), color: argb(0xfff85847) }}>
-            通知已发送，文件未上传成功，点击“发送”重新上传文件
-          </div>
-        ) : null}
+        <PendingUploadNote shown={create.pending !== null} text="通知已发送，文件未上传成功，点击“发送”重新上传文件" />
       </div>
-      <div data-part="submit" aria-busy={busy || undefined} style={{ flex: 'none', display: 'flex', flexDirection: 'column', opacity: busy ? 0.6 : 1 }}>
-        <CustomButton onTap={busy ? null : submit} text="发送" backgroundColor={BLUE} borderRadius={0} fontSize={16} paddVertical={h(12)} />
-      </div>
+      <SubmitBar busy={create.busy} text="发送" onTap={submit} />
     </div>
   );
 }
