@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { openApp, pngBytes, screenshot } from './harness';
-import { answerConsent, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
+import { pngBytes, screenshot } from './harness';
+import { eventually, framesOf, MANY_PROJECTS, ONE_PROJECT, openSignedIn, toasted } from './shell_steps';
 
 const suite = appSuite();
 
@@ -16,43 +16,18 @@ afterEach(async (ctx) => {
   expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
 });
 
-/** Every toast text shown on the page, in order, also one replaced within the same frame. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-widget="toast"]')) {
-        const text = el.textContent ?? '';
-        if ((el as HTMLElement).dataset.seen !== text) {
-          (el as HTMLElement).dataset.seen = text;
-          seen.push(text);
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-/** Waits until a toast with this text has been shown. */
-async function toasted(page: Page, text: string): Promise<void> {
-  await eventually(async () => expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain(text));
-}
-
 /** Signs in, answers the project chooser when there is one, and opens the alert tab. */
 async function onAlertTab(account = ONE_PROJECT, projectName?: string): Promise<Page> {
-  suite.app = await openApp(suite.browser);
-  const { page } = suite.app;
-  await recordToasts(page);
-  await page.reload();
-  await answerConsent(page, true);
-  await onLoginPage(page);
-  await signIn(page, account.phone, account.password);
-  if (projectName) {
-    const chooser = page.locator('[data-route="/switch_project"]');
-    await chooser.locator('[data-widget="options-item"]', { hasText: projectName }).tap();
-    await chooser.getByText('切换', { exact: true }).tap();
-  }
-  await onHomeFrame(page);
+  const page = await openSignedIn(suite, {
+    account,
+    withToasts: true,
+    beforeHome: async (p: Page) => {
+      if (!projectName) return;
+      const chooser = p.locator('[data-route="/switch_project"]');
+      await chooser.locator('[data-widget="options-item"]', { hasText: projectName }).tap();
+      await chooser.getByText('切换', { exact: true }).tap();
+    },
+  });
   // The project has loaded once its alert counts were asked.
   await eventually(async () => expect(await framesOf(suite.service, 'alert/of_groups')).not.toEqual([]));
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '报警记录' }).tap();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { openApp, screenshot } from './harness';
-import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, signIn, toast } from './shell_steps';
+import { screenshot } from './harness';
+import { eventually, framesOf, openSignedIn, toast } from './shell_steps';
 
 const suite = appSuite();
 
@@ -11,12 +11,7 @@ afterEach(async (ctx) => {
 
 describe('a failed alert list', () => {
   it('shows its failure with a retry instead of "暂无数据"; the retry asks the same page and shows the list', async () => {
-    suite.app = await openApp(suite.browser);
-    const { page } = suite.app;
-    await answerConsent(page, true);
-    await onLoginPage(page);
-    await signIn(page, ONE_PROJECT.phone, ONE_PROJECT.password);
-    await onHomeFrame(page);
+    const page = await openSignedIn(suite);
     // The project load asks its first page; once the service has it, it has answered it.
     await eventually(async () => expect(await framesOf(suite.service, 'alert/of_endpoints')).not.toEqual([]));
     const before = (await framesOf(suite.service, 'alert/of_endpoints')).length;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
-import { answerConsent, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
+import { answerConsent, ONE_PROJECT, onHomeFrame, onLoginPage, openPersonalRow, signIn } from './shell_steps';
 
 const suite = appSuite();
 
@@ -26,18 +26,6 @@ async function signedIn(): Promise<{ page: Page; scripts: () => string[] }> {
   await onHomeFrame(page);
   await page.locator('[data-page="HomePage"]').waitFor();
   return { page, scripts };
-}
-
-/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
-async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
-  await page.locator('[data-tab="personal"]').tap();
-  const personal = page.locator('[data-tab-panel="personal"]');
-  if (row === '切换项目') {
-    await personal.getByRole('button', { name: '切换项目' }).tap();
-    return;
-  }
-  await personal.getByText('账号安全', { exact: true }).tap();
-  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
 }
 
 describe('pages in chunks of their own', () => {

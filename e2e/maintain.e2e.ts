@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { openApp, screenshot } from './harness';
+import { screenshot } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
-import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
+import { route, tab } from './maintain_steps';
+import { eventually, framesOf, openSignedIn } from './shell_steps';
 
 const suite = appSuite();
 
@@ -37,17 +38,9 @@ async function listFrames(table: string): Promise<{ seq: number; params: Record<
 
 const orderPages = async () => (await listFrames('job_order')).map((f) => blockOf(f.params)['[]']);
 
-const tab = (page: Page) => page.locator('[data-tab-panel="maintain"] [data-page="MaintainPage"]');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
 /** Signs in the one-project account and opens the "维护" tab. */
 async function onMaintainTab(): Promise<Page> {
-  suite.app = await openApp(suite.browser);
-  const { page } = suite.app;
-  await answerConsent(page, true);
-  await onLoginPage(page);
-  await signIn(page, ONE_PROJECT.phone, ONE_PROJECT.password);
-  await onHomeFrame(page);
+  const page = await openSignedIn(suite);
   // The badge rows are read once the project has loaded.
   await eventually(async () => expect(await listFrames('red_point')).not.toEqual([]));
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { onMaintainTab, pickPhoto, route, sent, tab, toasted, toasts } from './maintain_steps';
-import { back, eventually } from './shell_steps';
+import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
+import { back, eventually, toasted, toasts } from './shell_steps';
 
 const suite = appSuite();
 

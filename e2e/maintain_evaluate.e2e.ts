@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
-import { onMaintainTab, pickPhoto, route, sent, tab, toasted } from './maintain_steps';
-import { eventually } from './shell_steps';
+import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
+import { eventually, toasted } from './shell_steps';
 
 const suite = appSuite();
 

@@ -1,6 +1,8 @@
 // Steps the shell's browser tests share: consent, sign-in, toasts, the back key and the service.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AppSuite } from './app_suite';
+import { openApp } from './harness';
 import { DEMO_ACCOUNTS, type RunningService } from './service_client';
 
 export const ONE_PROJECT = DEMO_ACCOUNTS[0];
@@ -68,4 +70,66 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs = 
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+/** Every toast text shown, in order, also one replaced within the same frame. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-widget="toast"]')) {
+        const text = el.textContent ?? '';
+        if ((el as HTMLElement).dataset.seen !== text) {
+          (el as HTMLElement).dataset.seen = text;
+          seen.push(text);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** Waits until a toast with this text has been shown. */
+export async function toasted(page: Page, text: string): Promise<void> {
+  await eventually(async () => expect(await toasts(page)).toContain(text));
+}
+
+export interface SignInOptions {
+  account?: { phone: string; password: string };
+  /** Record every toast from the first page on (see `toasted`). */
+  withToasts?: boolean;
+  /** Runs after the sign-in is sent, before the home frame is awaited (e.g. the project chooser). */
+  beforeHome?: (page: Page) => Promise<void>;
+}
+
+/** Opens the app into `suite` and signs in (the one-project account unless told) up to the home frame. */
+export async function openSignedIn(suite: AppSuite, { account = ONE_PROJECT, withToasts = false, beforeHome }: SignInOptions = {}): Promise<Page> {
+  suite.app = await openApp(suite.browser);
+  const { page } = suite.app;
+  if (withToasts) {
+    await recordToasts(page);
+    await page.reload();
+  }
+  await answerConsent(page, true);
+  await onLoginPage(page);
+  await signIn(page, account.phone, account.password);
+  await beforeHome?.(page);
+  await onHomeFrame(page);
+  return page;
+}
+
+/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
+export async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
+  await page.locator('[data-tab="personal"]').tap();
+  const personal = page.locator('[data-tab-panel="personal"]');
+  if (row === '切换项目') {
+    await personal.getByRole('button', { name: '切换项目' }).tap();
+    return;
+  }
+  await personal.getByText('账号安全', { exact: true }).tap();
+  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
 }

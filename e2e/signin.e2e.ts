@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
-import { answerConsent, back, eventually, framesOf, MANY_PROJECTS, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
+import { answerConsent, back, eventually, framesOf, MANY_PROJECTS, ONE_PROJECT, onHomeFrame, onLoginPage, openPersonalRow, pageStack, signIn, toast } from './shell_steps';
 
 const suite = appSuite();
 
@@ -38,18 +38,6 @@ async function chooseProject(page: Page, name: string): Promise<void> {
   const chooser = page.locator('[data-route="/switch_project"]');
   await chooser.locator('[data-widget="options-item"]', { hasText: name }).tap();
   await chooser.getByText('切换', { exact: true }).tap();
-}
-
-/** "切换项目" is the arrow of the personal page's project pill; "切换账号" a row of its account security page. */
-async function openPersonalRow(page: Page, row: '切换项目' | '切换账号'): Promise<void> {
-  await page.locator('[data-tab="personal"]').tap();
-  const personal = page.locator('[data-tab-panel="personal"]');
-  if (row === '切换项目') {
-    await personal.getByRole('button', { name: '切换项目' }).tap();
-    return;
-  }
-  await personal.getByText('账号安全', { exact: true }).tap();
-  await page.locator('[data-route="/account_security"]').getByText(row, { exact: true }).tap();
 }
 
 describe('the sign-in form', () => {
