@@ -1,24 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startService, TEST_OPTIONS, type RunningService } from '../index';
-import { TestSocket } from '../testing/ws_client';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing/harness';
+import type { TestSocket } from '../testing/ws_client';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 const ADMIN = { phone: '13800000001', password: 'qitong123' };
 const LAB = { project_id: 'qt_lab', project_type: 'plix' };
+
+const harness = serviceForTests({ now: () => NOW });
 const A001 = { ...LAB, alert_id: 'qt_lab_a001', endpoint_id: 'qt_lab_101' };
 
-let service: RunningService;
-const sockets: TestSocket[] = [];
 
-async function signedIn(): Promise<TestSocket> {
-  const s = await TestSocket.open(service.urls.ws);
-  sockets.push(s);
-  expect((await s.request('users/login', { ...ADMIN, device_id: '__' })).result).toBe('succeed');
-  return s;
-}
+const signedIn = (): Promise<TestSocket> => harness.signIn(ADMIN);
 
 function alertOf(id: string) {
-  const a = service.state.alerts.find((x) => x.alert_id === id);
+  const a = harness.service.state.alerts.find((x) => x.alert_id === id);
   if (!a) throw new Error(`no alert ${id}`);
   return a;
 }
@@ -27,20 +22,10 @@ async function upload(fields: Record<string, string>, files: Record<string, stri
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const [slot, name] of Object.entries(files)) form.append(`attaches[${slot}]`, new Blob([`bytes of ${name}`]), name);
-  const res = await fetch(`${service.urls.upload}/api/resource/upload/image`, { method: 'POST', body: form });
+  const res = await fetch(`${harness.service.urls.upload}/api/resource/upload/image`, { method: 'POST', body: form });
   return res.json();
 }
 
-beforeAll(async () => {
-  service = await startService({ ...TEST_OPTIONS, now: () => NOW });
-});
-afterEach(async () => {
-  await Promise.all(sockets.splice(0).map((s) => s.close()));
-  await service.control.reset();
-});
-afterAll(async () => {
-  await service?.stop();
-});
 
 describe('handling transitions', () => {
   it.each([
@@ -96,8 +81,7 @@ describe('handling transitions', () => {
   });
 
   it('answers "not_login" before sign-in', async () => {
-    const s = await TestSocket.open(service.urls.ws);
-    sockets.push(s);
+    const s = await harness.connect();
     expect((await s.request('alert/take', { name: 'x', ...A001 })).tips).toBe('not_login');
   });
 });
@@ -117,7 +101,7 @@ describe('submit and the photo upload', () => {
     const { upload_token, upload_project, submit_ts } = (await s.request('alert/submit', SUBMIT)).content as Record<string, string>;
     const fields = { token: upload_token, resource_id: 'qt_lab_a001', resource_type: 'alert', project_id: upload_project, log_ts: submit_ts, project_type: 'plix' };
     expect(await upload(fields, { alert_2: '20240520120000000.jpg' })).toEqual({ error_code: 0, data: { result: 'succeed' } });
-    const photo = await fetch(`${service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/20240520120000000.jpg`);
+    const photo = await fetch(`${harness.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/20240520120000000.jpg`);
     expect(await photo.text()).toBe('bytes of 20240520120000000.jpg');
   });
 
