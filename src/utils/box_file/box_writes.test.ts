@@ -108,6 +108,45 @@ function recordsIn(file: Uint8Array): { key: unknown; deleted: boolean; offset: 
   return out;
 }
 
+describe('several calls of one key in one step', () => {
+  it.each([
+    { name: 'a delete then a write keep the write', calls: (b: FileBox) => [b.delete('k'), b.put('k', 'again')], after: { k: 'again', o: 1 } },
+    { name: 'a write then a delete keep the delete', calls: (b: FileBox) => [b.put('k', 'new'), b.delete('k')], after: { o: 1 } },
+    { name: 'two writes keep the later', calls: (b: FileBox) => [b.put('k', 1), b.put('k', 2)], after: { k: 2, o: 1 } },
+  ])('$name, in memory, in the file and after a compaction', async ({ calls, after }) => {
+    const store = memoryFileStore();
+    const first = await open(store);
+    await first.put('k', 'old');
+    await first.put('o', 1);
+    await first.close();
+    // Reopened, so that the key is first taken over from the opened file by these calls.
+    const box = await open(store);
+    await Promise.all(calls(box));
+    expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))).toEqual(after);
+    const slots = new Map(box.frameSlots());
+    expect(slots.has('k')).toBe('k' in after);
+    let compacted = false;
+    for (let i = 0; i < 100 && !compacted; i++) {
+      await box.put('o', 1);
+      await box.settled();
+      compacted = box.obsoleteRecords === 0;
+    }
+    expect(compacted).toBe(true);
+    expect(await reopened(store, box)).toEqual(after);
+  });
+
+  it('moves the revision on with every call, a delete too, so that it never comes back', async () => {
+    const box = await open(memoryFileStore());
+    const seen = [box.revision(['k'])];
+    for (const call of [() => box.put('k', 1), () => box.delete('k'), () => box.put('k', 1)]) {
+      void call();
+      seen.push(box.revision(['k']));
+    }
+    expect(seen).toEqual([0, 1, 2, 3]);
+    await box.close();
+  });
+});
+
 describe('compaction', () => {
   it('after 61 rewrites of one key in a box of 10 keys leaves 10 records at running-sum offsets', async () => {
     const store = memoryFileStore();

@@ -100,8 +100,51 @@ export class ByteWriter {
 
   /** Writes `s` as UTF-8 (a lone surrogate as U+FFFD, as TextEncoder does) and returns its byte count. */
   utf8(s: string): number {
+    this.reserve(s.length * 3);
+    return this.utf8Reserved(s);
+  }
+
+  /** A tag byte and a little-endian u32 (a count), with one check for room. */
+  taggedU32(tag: number, v: number): void {
+    this.reserve(5);
+    const buf = this.buf;
+    const at = this.length;
+    buf[at] = tag;
+    buf[at + 1] = v;
+    buf[at + 2] = v >>> 8;
+    buf[at + 3] = v >>> 16;
+    buf[at + 4] = v >>> 24;
+    this.length = at + 5;
+  }
+
+  /** A tag byte and a little-endian 8-byte real, with one check for room. */
+  taggedF64(tag: number, v: number): void {
+    this.reserve(9);
+    this.buf[this.length] = tag;
+    this.view.setFloat64(this.length + 1, v, true);
+    this.length += 9;
+  }
+
+  /**
+   * A tagged text: the tag byte, a u32 byte count and the UTF-8 bytes, with one check for room
+   * (texts are most of what a box holds).
+   */
+  taggedUtf8(tag: number, s: string): void {
+    this.reserve(5 + s.length * 3);
+    const at = this.length;
+    this.buf[at] = tag;
+    this.length = at + 5;
+    const n = this.utf8Reserved(s);
+    const buf = this.buf;
+    buf[at + 1] = n;
+    buf[at + 2] = n >>> 8;
+    buf[at + 3] = n >>> 16;
+    buf[at + 4] = n >>> 24;
+  }
+
+  /** `utf8` once room for three bytes a code unit is reserved. */
+  private utf8Reserved(s: string): number {
     const n = s.length;
-    this.reserve(n * 3);
     const buf = this.buf;
     const start = this.length;
     let pos = start;
@@ -117,8 +160,15 @@ export class ByteWriter {
       this.length = pos;
       return pos - start;
     }
-    // Short texts, the most of a box: encoded here, which beats a call out for each.
-    for (let i = 0; i < n; i++) {
+    // Short texts, the most of a box: encoded here, which beats a call out for each. ASCII
+    // first, in a loop of its own.
+    let i = 0;
+    for (; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[pos++] = c;
+    }
+    for (; i < n; i++) {
       let c = s.charCodeAt(i);
       if (c < 0x80) {
         buf[pos++] = c;

@@ -1,6 +1,5 @@
 import type { FrameSlot } from './box_reader';
 import { CompactionEofError } from './errors';
-import type { BoxKey } from './frame_codec';
 
 /** More obsolete records than this, … */
 export const COMPACT_MIN_OBSOLETE = 60;
@@ -13,28 +12,30 @@ export function compactionDue(obsolete: number, keyCount: number): boolean {
 
 export interface Compacted {
   bytes: Uint8Array;
-  /** The new slot of each key: the running sum of the lengths before it. */
-  slots: Map<BoxKey, FrameSlot>;
+  /** The new offset of each record given, in the order given. */
+  offsets: Float64Array;
 }
 
 /**
- * The box file rebuilt from the latest record of each key, copied byte for byte in file order;
- * no delete record survives. Throws `CompactionEofError` when the file ends inside a record.
+ * The box file rebuilt from the latest record of each key (`live`), copied byte for byte in
+ * file order; no delete record survives. Throws `CompactionEofError` when the file ends inside
+ * a record.
  */
-export function compactRecords(file: Uint8Array, slots: ReadonlyMap<BoxKey, FrameSlot>): Compacted {
-  const live = [...slots.entries()].sort((a, b) => a[1].offset - b[1].offset);
+export function compactRecords(file: Uint8Array, live: readonly FrameSlot[]): Compacted {
+  const order = live.map((_, i) => i).sort((a, b) => live[a].offset - live[b].offset);
   let total = 0;
-  for (const [, slot] of live) {
+  for (const slot of live) {
     if (slot.offset + slot.length > file.length) throw new CompactionEofError();
     total += slot.length;
   }
   const bytes = new Uint8Array(total);
-  const next = new Map<BoxKey, FrameSlot>();
+  const offsets = new Float64Array(live.length);
   let at = 0;
-  for (const [key, slot] of live) {
-    bytes.set(file.subarray(slot.offset, slot.offset + slot.length), at);
-    next.set(key, { offset: at, length: slot.length });
-    at += slot.length;
+  for (const i of order) {
+    const { offset, length } = live[i];
+    bytes.set(file.subarray(offset, offset + length), at);
+    offsets[i] = at;
+    at += length;
   }
-  return { bytes, slots: next };
+  return { bytes, offsets };
 }

@@ -5,7 +5,7 @@ import { parseBoxFile, recordValue, type BoxIndex, type FrameSlot } from './box_
 import { compactionDue, compactRecords } from './compaction';
 import { BoxClosedError, BoxLockedError } from './errors';
 import { encodeFrameInto, type BoxKey } from './frame_codec';
-import { checkKey, MemoryBox } from './memory';
+import { ABSENT, checkKey, MemoryBox, type BoxEntry } from './memory';
 
 /** One extension for every box, so that files written earlier open again. */
 export const BOX_FILE_EXTENSION = '.hive';
@@ -27,20 +27,27 @@ export type BoxLog = (line: string) => void;
 /** The records of the calls of one step, appended in one write; every call shares its promise. */
 interface Batch {
   out: ByteWriter;
-  keys: string[];
+  entries: FileEntry[];
+  /** The value each call gave, ABSENT for a delete. */
   values: unknown[];
-  deleted: boolean[];
   lengths: number[];
   done: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
 }
 
-/** A key with writes not yet in the file: what the file holds for it, and its latest batch. */
-interface PendingKey {
-  present: boolean;
-  value: unknown;
-  latest: Batch;
+/**
+ * A key's memory and its side of the file in one object, so that a write looks the key up
+ * once and an append not at all.
+ */
+interface FileEntry extends BoxEntry, FrameSlot {
+  /** Where the key's latest record sits; -1 when the file holds no value of it. */
+  offset: number;
+  length: number;
+  /** The latest batch with a write of the key not yet in the file. */
+  latest: Batch | null;
+  /** While writes wait: what the file holds for the key (ABSENT for nothing), to take back a failed append. */
+  filed: unknown;
 }
 
 type Task = Batch | 'compact';
@@ -63,7 +70,7 @@ function newBatch(): Batch {
     resolve = ok;
     reject = fail;
   });
-  return { out: new ByteWriter(256), keys: [], values: [], deleted: [], lengths: [], done, resolve, reject };
+  return { out: new ByteWriter(256), entries: [], values: [], lengths: [], done, resolve, reject };
 }
 
 /**
@@ -71,23 +78,20 @@ function newBatch(): Batch {
  * record is appended afterwards. Appends and compactions run one at a time in call order;
  * the records of calls waiting together go out in one write.
  *
- * Opening leaves the keys in the index over the file's bytes; a key is taken over (its slot
+ * Opening leaves the keys in the index over the file's bytes; a key is taken over (its record
  * and an unread value) when first used, and its value decoded when first read.
  */
-export class FileBox extends MemoryBox {
+export class FileBox extends MemoryBox<FileEntry> {
   /** Keys of the file as opened that nobody has used yet. */
   private base: BoxIndex | null;
-  /** The bytes that unread values are decoded from, at their slots. */
+  /** The bytes that unread values are decoded from, at their offsets. */
   private source: Uint8Array;
-  /** The file's view: where the latest record of each key taken over sits. */
-  private slots = new Map<BoxKey, FrameSlot>();
   private obsolete: number;
   private writePos: number;
   private readonly tasks: Task[] = [];
   private openBatch: Batch | null = null;
   private draining: Promise<void> | null = null;
   private compactionQueued = false;
-  private readonly pending = new Map<BoxKey, PendingKey>();
 
   constructor(
     name: string,
@@ -104,49 +108,59 @@ export class FileBox extends MemoryBox {
     this.writePos = parsed.end;
   }
 
-  /** Takes the key over from the index of the opened file, if it is there. */
-  private adopt(key: BoxKey): void {
-    const base = this.base;
-    if (base === null) return;
+  protected override newEntry(key: BoxKey): FileEntry {
+    return { key, value: ABSENT, revision: 0, offset: -1, length: 0, latest: null, filed: ABSENT };
+  }
+
+  /** Takes over a key of the opened file that nobody has used yet. */
+  private held(key: BoxKey, offset: number, length: number): FileEntry {
+    const entry = this.newEntry(key);
+    entry.value = UNREAD;
+    entry.offset = offset;
+    entry.length = length;
+    this.entries.set(key, entry);
+    this.present++;
+    return entry;
+  }
+
+  /** The key's entry, taken over from the index of the opened file when it is there. */
+  private find(key: BoxKey): FileEntry | undefined {
+    const entry = this.entries.get(key);
+    return entry !== undefined || this.base === null ? entry : this.takeOver(key);
+  }
+
+  private takeOver(key: BoxKey): FileEntry | undefined {
+    const base = this.base!;
     const offset = base.take(key);
-    if (offset < 0) return;
-    this.entries.set(key, UNREAD);
-    this.slots.set(key, { offset, length: base.lengthAt(offset) });
     if (base.size === 0) this.base = null;
+    return offset < 0 ? undefined : this.held(key, offset, base.lengthAt(offset));
+  }
+
+  protected override entryOf(key: BoxKey): FileEntry {
+    let entry = this.entries.get(key);
+    if (entry === undefined) {
+      entry = (this.base !== null ? this.takeOver(key) : undefined) ?? this.newEntry(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
   }
 
   private adoptAll(): void {
     const base = this.base;
     if (base === null) return;
-    base.takeAll((key, offset, length) => {
-      this.entries.set(key, UNREAD);
-      this.slots.set(key, { offset, length });
-    });
+    base.takeAll((key, offset, length) => void this.held(key, offset, length));
     this.base = null;
   }
 
   override get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
-    let value = this.entries.get(key);
-    if (value === undefined) {
-      if (this.base === null) return defaultValue;
-      this.adopt(key);
-      value = this.entries.get(key);
-      if (value === undefined) return defaultValue;
-    }
-    if (value === UNREAD) {
-      value = recordValue(this.source, this.slots.get(key)!.offset);
-      this.entries.set(key, value);
-    }
-    return value as T;
+    const entry = this.find(key);
+    if (entry === undefined || entry.value === ABSENT) return defaultValue;
+    if (entry.value === UNREAD) entry.value = recordValue(this.source, entry.offset);
+    return entry.value as T;
   }
 
   override containsKey(key: BoxKey): boolean {
-    return this.entries.has(key) || (this.base !== null && this.base.has(key));
-  }
-
-  override keys(): string[] {
-    this.adoptAll();
-    return super.keys();
+    return super.containsKey(key) || (this.base !== null && !this.entries.has(key) && this.base.has(key));
   }
 
   override allKeys(): BoxKey[] {
@@ -155,7 +169,7 @@ export class FileBox extends MemoryBox {
   }
 
   private get keyCount(): number {
-    return this.entries.size + (this.base?.size ?? 0);
+    return this.present + (this.base?.size ?? 0);
   }
 
   /** Records in the file that a later record replaced or deleted. */
@@ -163,10 +177,18 @@ export class FileBox extends MemoryBox {
     return this.obsolete;
   }
 
+  /** The entries whose latest record holds a value, in no order. */
+  private filedEntries(): FileEntry[] {
+    this.adoptAll();
+    const out: FileEntry[] = [];
+    for (const entry of this.entries.values()) if (entry.offset >= 0) out.push(entry);
+    return out;
+  }
+
   /** Offset and length of each key's record in the file, in file order. */
   frameSlots(): [BoxKey, FrameSlot][] {
-    this.adoptAll();
-    return [...this.slots.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const filed = this.filedEntries().sort((a, b) => a.offset - b.offset);
+    return filed.map((e) => [e.key, { offset: e.offset, length: e.length }]);
   }
 
   override put(key: string, value: unknown): Promise<void> {
@@ -177,7 +199,7 @@ export class FileBox extends MemoryBox {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.write(batch, key, value === undefined ? null : value, false);
+    return this.write(batch, key, value === undefined ? null : value);
   }
 
   override delete(key: string): Promise<void> {
@@ -189,7 +211,7 @@ export class FileBox extends MemoryBox {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.write(batch, key, null, true);
+    return this.write(batch, key, ABSENT);
   }
 
   /** Resolves when every append and compaction asked for so far is done. */
@@ -213,16 +235,15 @@ export class FileBox extends MemoryBox {
     return this.openBatch;
   }
 
-  private write(batch: Batch, key: string, value: unknown, deleted: boolean): Promise<void> {
-    this.adopt(key);
-    const waiting = this.pending.get(key);
-    if (waiting) waiting.latest = batch;
-    else this.pending.set(key, { present: this.entries.has(key), value: this.entries.get(key), latest: batch });
-    batch.keys.push(key);
+  /** Records a call whose record is encoded into `batch` (`value` ABSENT for a delete). */
+  private write(batch: Batch, key: string, value: unknown): Promise<void> {
+    const entry = this.entryOf(key);
+    // Nothing waits for this key: memory is still what the file holds.
+    if (entry.latest === null) entry.filed = entry.value;
+    entry.latest = batch;
+    batch.entries.push(entry);
     batch.values.push(value);
-    batch.deleted.push(deleted);
-    if (deleted) this.remove(key);
-    else this.set(key, value);
+    this.assign(entry, value);
     this.draining ??= this.drain();
     return batch.done;
   }
@@ -239,7 +260,7 @@ export class FileBox extends MemoryBox {
         }
         if (task === this.openBatch) this.openBatch = null;
         // A batch whose only call was refused has nothing to write.
-        if (task.keys.length > 0) await this.append(task);
+        if (task.entries.length > 0) await this.append(task);
       }
     } finally {
       this.draining = null;
@@ -258,30 +279,25 @@ export class FileBox extends MemoryBox {
       batch.reject(e);
       return;
     }
+    const { entries, values, lengths } = batch;
     let offset = start;
-    for (let i = 0; i < batch.keys.length; i++) {
-      const key = batch.keys[i];
-      const length = batch.lengths[i];
-      const slot = this.slots.get(key);
-      if (slot !== undefined) {
-        this.obsolete++;
-        if (batch.deleted[i]) this.slots.delete(key);
-        else {
-          slot.offset = offset;
-          slot.length = length;
-        }
-      } else if (!batch.deleted[i]) {
-        this.slots.set(key, { offset, length });
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry.offset >= 0) this.obsolete++;
+      if (values[i] === ABSENT) entry.offset = -1;
+      else {
+        entry.offset = offset;
+        entry.length = lengths[i];
       }
-      offset += length;
-      const p = this.pending.get(key);
-      if (p === undefined) continue;
-      if (p.latest === batch) {
-        this.pending.delete(key);
-      } else {
-        p.present = !batch.deleted[i];
-        p.value = batch.values[i];
-      }
+      offset += lengths[i];
+    }
+    // Once every offset is set: a key may have several records in one batch.
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry.latest === batch) {
+        entry.latest = null;
+        entry.filed = ABSENT;
+      } else if (entry.latest !== null) entry.filed = values[i];
     }
     this.writePos = offset;
     batch.resolve();
@@ -293,21 +309,20 @@ export class FileBox extends MemoryBox {
 
   /** Puts back what the file holds for each key, unless a later call has written it since. */
   private undo(batch: Batch): void {
-    for (const key of batch.keys) {
-      const p = this.pending.get(key);
-      if (p === undefined || p.latest !== batch) continue;
-      this.pending.delete(key);
-      if (p.present) this.set(key, p.value);
-      else if (this.entries.has(key)) this.remove(key);
+    for (const entry of batch.entries) {
+      if (entry.latest !== batch) continue;
+      entry.latest = null;
+      if (entry.filed !== ABSENT || entry.value !== ABSENT) this.assign(entry, entry.filed);
+      entry.filed = ABSENT;
     }
   }
 
   private async compact(): Promise<void> {
     const { box, compaction } = this.files;
-    this.adoptAll();
+    const live = this.filedEntries();
     let next;
     try {
-      next = compactRecords(await this.store.read(box), this.slots);
+      next = compactRecords(await this.store.read(box), live);
       await this.store.delete(compaction);
       await this.store.write(compaction, 0, next.bytes);
       // Durable before it takes the box file's place.
@@ -325,8 +340,8 @@ export class FileBox extends MemoryBox {
       const now = await this.store.read(box).catch(() => null);
       if (!now || !sameBytes(now, next.bytes)) return;
     }
-    this.slots = next.slots;
-    // Unread values now sit in the new file, at their new slots.
+    for (let i = 0; i < live.length; i++) live[i].offset = next.offsets[i];
+    // Unread values now sit in the new file, at their new offsets.
     this.source = next.bytes;
     this.writePos = next.bytes.length;
     this.obsolete = 0;

@@ -7,6 +7,17 @@ interface Watcher {
   listener: BoxListener;
 }
 
+/** The value of a key deleted (or not yet written): its entry stays, and so does its revision. */
+export const ABSENT: unique symbol = Symbol('absent');
+
+/** What memory holds of one key: one object, so that a write looks the key up once. */
+export interface BoxEntry {
+  readonly key: BoxKey;
+  value: unknown;
+  /** Writes and deletes of the key so far; kept after a delete, so that a revision never comes back. */
+  revision: number;
+}
+
 /** Integer keys first, by value, then text keys by their UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -18,11 +29,12 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
  * The memory of a box and its change notification. A memory box refuses what the file box
  * cannot store (a key over 255 bytes, a function, a Map …), so that tests meet the same rules.
  */
-export class MemoryBox implements Box {
-  protected readonly entries = new Map<BoxKey, unknown>();
+export class MemoryBox<E extends BoxEntry = BoxEntry> implements Box {
+  protected readonly entries = new Map<BoxKey, E>();
+  /** Entries holding a value. */
+  protected present = 0;
   private readonly watchers = new Set<Watcher>();
   private watcherEdits = 0;
-  private readonly revisions = new Map<string, number>();
   private changes = 0;
   isOpen = true;
 
@@ -33,8 +45,8 @@ export class MemoryBox implements Box {
   get(key: BoxKey): unknown;
   get(key: BoxKey, defaultValue: unknown): unknown;
   get(key: BoxKey, defaultValue?: unknown): unknown {
-    if (!this.entries.has(key)) return defaultValue;
-    return this.entries.get(key);
+    const entry = this.entries.get(key);
+    return entry === undefined || entry.value === ABSENT ? defaultValue : entry.value;
   }
 
   put<K extends StateKey>(key: K, value: StateValue<K>): Promise<void>;
@@ -45,27 +57,31 @@ export class MemoryBox implements Box {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.set(key, value);
+    this.assign(this.entryOf(key), value === undefined ? null : value);
     return Promise.resolve();
   }
 
   delete(key: string): Promise<void> {
-    if (this.entries.has(key)) this.remove(key);
+    const entry = this.entries.get(key);
+    if (entry !== undefined && entry.value !== ABSENT) this.assign(entry, ABSENT);
     return Promise.resolve();
   }
 
   containsKey(key: BoxKey): boolean {
-    return this.entries.has(key);
+    const entry = this.entries.get(key);
+    return entry !== undefined && entry.value !== ABSENT;
   }
 
   /** The text keys, by code units. */
   keys(): string[] {
-    return [...this.entries.keys()].filter((k): k is string => typeof k === 'string').sort(compareKeys);
+    return this.allKeys().filter((k): k is string => typeof k === 'string');
   }
 
   /** Every key, integer keys (from older files) first. */
   allKeys(): BoxKey[] {
-    return [...this.entries.keys()].sort(compareKeys);
+    const out: BoxKey[] = [];
+    for (const entry of this.entries.values()) if (entry.value !== ABSENT) out.push(entry.key);
+    return out.sort(compareKeys);
   }
 
   watch(keys: readonly string[] | null, listener: BoxListener): () => void {
@@ -80,7 +96,7 @@ export class MemoryBox implements Box {
   revision(keys: readonly string[] | null): number {
     if (keys === null) return this.changes;
     let sum = 0;
-    for (const k of new Set(keys)) sum += this.revisions.get(k) ?? 0;
+    for (const k of new Set(keys)) sum += this.entries.get(k)?.revision ?? 0;
     return sum;
   }
 
@@ -89,38 +105,52 @@ export class MemoryBox implements Box {
     return Promise.resolve();
   }
 
-  /** Sets a key in memory and tells its listeners. `undefined` is kept as null, as the file keeps it. */
-  protected set(key: BoxKey, value: unknown): void {
-    this.entries.set(key, value === undefined ? null : value);
-    this.notify({ key: String(key), deleted: false });
+  /** A new entry, holding no value yet. */
+  protected newEntry(key: BoxKey): E {
+    return { key, value: ABSENT, revision: 0 } as E;
   }
 
-  protected remove(key: BoxKey): void {
-    this.entries.delete(key);
-    this.notify({ key: String(key), deleted: true });
+  /** The key's entry, made when missing. */
+  protected entryOf(key: BoxKey): E {
+    let entry = this.entries.get(key);
+    if (entry === undefined) {
+      entry = this.newEntry(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
   }
 
-  /** Listeners hear of a change after the writing call has returned: the changes of one step in one task. */
-  protected notify(change: BoxChange): void {
+  /** Gives the entry `value` (ABSENT deletes it) and tells its listeners. */
+  protected assign(entry: E, value: unknown): void {
+    if (entry.value === ABSENT) {
+      if (value !== ABSENT) this.present++;
+    } else if (value === ABSENT) this.present--;
+    entry.value = value;
+    entry.revision++;
     this.changes++;
-    this.revisions.set(change.key, (this.revisions.get(change.key) ?? 0) + 1);
-    this.queued.push(change);
+    this.queued.push(entry.key);
+    this.queuedDeletes.push(value === ABSENT);
     if (this.queued.length === 1) queueMicrotask(this.deliver);
   }
 
-  private queued: BoxChange[] = [];
+  // Listeners hear of a change after the writing call has returned: the changes of one step in one task.
+  private queued: BoxKey[] = [];
+  private queuedDeletes: boolean[] = [];
 
   private readonly deliver = (): void => {
-    const changes = this.queued;
+    const keys = this.queued;
+    const deletes = this.queuedDeletes;
     this.queued = [];
+    this.queuedDeletes = [];
     let seen = -1;
     let watchers: Watcher[] = [];
-    for (const change of changes) {
+    for (let i = 0; i < keys.length && this.watchers.size > 0; i++) {
       // Watchers as they are when this change is told (a listener may add or remove some).
       if (seen !== this.watcherEdits) {
         watchers = [...this.watchers];
         seen = this.watcherEdits;
       }
+      const change: BoxChange = { key: String(keys[i]), deleted: deletes[i] };
       for (const w of watchers) {
         if (!this.watchers.has(w) || (w.keys !== null && !w.keys.has(change.key))) continue;
         try {

@@ -57,13 +57,9 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
   // Most common kinds first.
   if (typeof value === 'string') {
-    w.u8(ValueTag.string); // u32 byte count, UTF-8 bytes
-    const at = w.length;
-    w.u32(0);
-    w.setU32(at, w.utf8(value));
+    w.taggedUtf8(ValueTag.string, value); // u32 byte count, UTF-8 bytes
   } else if (typeof value === 'number') {
-    w.u8(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double); // 8-byte IEEE real either way
-    w.f64(value);
+    w.taggedF64(Number.isSafeInteger(value) ? ValueTag.int : ValueTag.double, value); // 8-byte IEEE real either way
   } else if (value === null || value === undefined) {
     w.u8(ValueTag.null);
   } else if (typeof value === 'boolean') {
@@ -85,18 +81,20 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     w.bytes(value);
   } else if (Array.isArray(value)) {
     if (depth >= MAX_DEPTH) throw new ValueTooDeepError(MAX_DEPTH);
-    w.u8(ValueTag.list); // u32 count, tagged items
-    w.u32(value.length);
+    w.taggedU32(ValueTag.list, value.length); // u32 count, tagged items
     for (const item of value) writeValue(w, item, depth + 1);
   } else if (typeof value === 'object' && isPlainObject(value)) {
     if (depth >= MAX_DEPTH) throw new ValueTooDeepError(MAX_DEPTH);
-    const keys = Object.keys(value);
-    w.u8(ValueTag.map); // u32 entry count, then tagged key and tagged value, in the object's order
-    w.u32(keys.length);
-    for (const key of keys) {
-      writeValue(w, key, depth + 1);
+    const at = w.length + 1;
+    w.taggedU32(ValueTag.map, 0); // u32 entry count, then tagged key and tagged value, in the object's order
+    let count = 0;
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      w.taggedUtf8(ValueTag.string, key);
       writeValue(w, value[key], depth + 1);
+      count++;
     }
+    w.setU32(at, count);
   } else {
     throw new UnsupportedValueError(kindOf(value));
   }
