@@ -3,20 +3,17 @@
 // origin-private file system at steady rates: the app's worker store, appending in place, beside
 // writable streams, which copy the box file on every write.
 // Run: npx tsx bench/run.ts live_data
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
 import { nodeFileStore } from '../src/platform/file_store/node';
 import type { FileStore } from '../src/platform/file_store/types';
 import { parseLiveMessage } from '../src/services/real_data/live_message';
 import { flushReadings, RealDataService, resetRealDataForTest } from '../src/services/real_data/real_data_service';
 import { boxFiles, openBox, type Box } from '../src/utils/box_file';
 import { HiveUtil } from '../src/utils/hive_util';
-import { launchChromium } from './chromium';
+import { withBenchPage } from './chromium';
 import type { PacedRun } from './live_data_page';
 import { ENDPOINTS, liveMessage } from './live_messages';
 
@@ -99,35 +96,8 @@ async function inNode(): Promise<void> {
   }
 }
 
-/** Serves the built bench page and its chunks (the worker among them) from `dir`. */
-async function serveBuilt(dir: string): Promise<Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-  const server = createServer(async (req, res) => {
-    const file = normalize(join(dir, new URL(req.url ?? '/', 'http://x').pathname));
-    const body = file.startsWith(dir) ? await readFile(file).catch(() => null) : null;
-    if (!body) res.writeHead(404).end();
-    else res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
-  return server;
-}
-
 async function inChromium(): Promise<void> {
-  // Built as the app is (the file worker its own chunk) and served from loopback, a secure origin.
-  const out = await mkdtemp(join(tmpdir(), 'live-data-page-'));
-  await build({
-    logLevel: 'warn',
-    configFile: false,
-    mode: 'production',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir: out, emptyOutDir: true, minify: false, rollupOptions: { input: { bench: resolve('bench/live_data.html') } } },
-  });
-  const server = await serveBuilt(out);
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/live_data.html`);
-    await page.waitForFunction(() => 'liveDataPage' in window);
+  await withBenchPage('live_data', 'liveDataPage', async (page) => {
     console.log(`  in Chromium's origin-private file system, ${BROWSER_SECONDS} s at each rate:`);
     for (const rate of RATES) {
       for (const kind of ['worker', 'stream'] as const) {
@@ -145,11 +115,7 @@ async function inChromium(): Promise<void> {
         );
       }
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 export default async function main(): Promise<void> {

@@ -1,0 +1,47 @@
+// Runs in Chromium, built and driven by box_file.bench.ts: 10,000 writes in one step into a box
+// kept in the origin-private file system as the app keeps it (the worker store, writing in place
+// and flushing before it answers), beside one write of the same records through the same store.
+import { openBrowserFileStore } from '../src/platform/file_store/browser';
+import { encodeFrame, openBox } from '../src/utils/box_file';
+import { ByteWriter, joinBytes } from '../src/utils/box_file/byte_io';
+import { encodeFrameInto } from '../src/utils/box_file/frame_codec';
+import { recordKey, recordValue, sideBySide } from './box_records';
+
+export interface WritesRun {
+  /** Medians, in ms. */
+  appendMs: number;
+  encodeMs: number;
+  writesMs: number;
+  mib: number;
+}
+
+export async function writes(count: number, runs: number): Promise<WritesRun> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('box-bench', { recursive: true }).catch(() => {});
+  const store = await openBrowserFileStore(await root.getDirectoryHandle('box-bench', { create: true }), navigator.locks);
+  const keys = Array.from({ length: count }, (_, i) => recordKey(i));
+  const values = keys.map((_, i) => recordValue(i));
+  const records = joinBytes(keys.map((k, i) => encodeFrame(k, values[i])));
+  const [appendMs, encodeMs, writesMs] = await sideBySide(runs, [
+    async (run) => {
+      await store.write(`raw${run}.hive`, 0, new Uint8Array(0));
+      const t0 = performance.now();
+      await store.write(`raw${run}.hive`, 0, records);
+      return performance.now() - t0;
+    },
+    async () => {
+      const w = new ByteWriter(256);
+      for (let i = 0; i < count; i++) encodeFrameInto(w, keys[i], values[i]);
+    },
+    async (run) => {
+      const box = await openBox(`bench${run}`, store, { log: () => {} });
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) void box.put(keys[i], values[i]);
+      await box.settled();
+      const t = performance.now() - t0;
+      await box.close();
+      return t;
+    },
+  ]);
+  return { appendMs, encodeMs, writesMs, mib: records.length / 1048576 };
+}
