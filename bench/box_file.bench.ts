@@ -91,7 +91,7 @@ async function inNode(dir: string): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  await withBenchPage('box_file', 'boxFilePage', async (page) => {
+  await withBenchPage('boxFilePage', async (page) => {
     const r = await page.evaluate(
       ([n, runs]) => (window as unknown as { boxFilePage: { writes(n: number, runs: number): Promise<WritesRun> } }).boxFilePage.writes(n, runs),
       [WRITES, RUNS] as const,

@@ -44,24 +44,24 @@ async function serveBuilt(dir: string): Promise<Server> {
 }
 
 /**
- * Builds the bench page `bench/<name>.html` as the app is built (the file worker its own chunk),
- * serves it from loopback, a secure origin, and opens it in Chromium once it has set
+ * Builds the bench page (bench/bench_page.html) as the app is built (the file worker its own
+ * chunk), serves it from loopback, a secure origin, and opens it in Chromium once it has set
  * `window[global]`. `work` gets the page; everything is taken down after it.
  */
-export async function withBenchPage(name: string, global: string, work: (page: Page) => Promise<void>): Promise<void> {
-  const out = await mkdtemp(join(tmpdir(), `${name}-page-`));
+export async function withBenchPage(global: string, work: (page: Page) => Promise<void>): Promise<void> {
+  const out = await mkdtemp(join(tmpdir(), 'bench-page-'));
   await build({
     logLevel: 'warn',
     configFile: false,
     mode: 'production',
     define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir: out, emptyOutDir: true, minify: false, rollupOptions: { input: { bench: resolve(`bench/${name}.html`) } } },
+    build: { outDir: out, emptyOutDir: true, minify: false, rollupOptions: { input: { bench: resolve('bench/bench_page.html') } } },
   });
   const server = await serveBuilt(out);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/${name}.html`);
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/bench_page.html`);
     await page.waitForFunction((g) => g in window, global);
     await work(page);
   } finally {

@@ -97,7 +97,7 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  await withBenchPage('live_data', 'liveDataPage', async (page) => {
+  await withBenchPage('liveDataPage', async (page) => {
     console.log(`  in Chromium's origin-private file system, ${BROWSER_SECONDS} s at each rate:`);
     for (const rate of RATES) {
       for (const kind of ['worker', 'stream'] as const) {
