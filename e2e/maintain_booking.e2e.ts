@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
@@ -26,10 +26,16 @@ async function fillForm(page: Page): Promise<void> {
   await picker.waitFor();
   const columns = picker.locator('.adm-picker-view-column');
   expect(await columns.first().locator('.adm-picker-view-column-item').count()).toBe(7);
-  // A tap on a wheel's item turns the wheel to it.
-  await columns.first().locator('.adm-picker-view-column-item').nth(1).dispatchEvent('click');
+  // A tap on a wheel's item turns the wheel to it; on a busy machine a wheel still turning can
+  // drop the tap, so it is tapped again until the item is the wheel's choice.
+  const choose = (item: Locator) =>
+    eventually(async () => {
+      if ((await item.getAttribute('data-selected')) !== 'true') await item.dispatchEvent('click');
+      expect(await item.getAttribute('data-selected')).toBe('true');
+    });
+  await choose(columns.first().locator('.adm-picker-view-column-item').nth(1));
   await eventually(async () => expect(await columns.nth(1).locator('.adm-picker-view-column-item').count()).toBe(22));
-  await columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '10:00' }).dispatchEvent('click');
+  await choose(columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '10:00' }));
   await page.waitForTimeout(600);
   await screenshot(page, 'booking-time-picker');
   await picker.getByText('确定', { exact: true }).click();
