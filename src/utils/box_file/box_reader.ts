@@ -39,11 +39,17 @@ export class BoxIndex {
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // Guess a record per 128 bytes, and grow when the guess was short.
+    // Guess a record per 256 bytes, and grow when the guess was short: a larger table than
+    // needed costs more cache misses than the growing saves.
     let cap = 16;
-    while (cap < bytes.length / 64) cap *= 2;
+    while (cap < bytes.length / 128) cap *= 2;
     this.table = new Int32Array(cap * 2);
     this.at = new Float64Array(cap / 2);
+  }
+
+  /** A key's probe starts at its hash & this mask. */
+  get placeMask(): number {
+    return (this.table.length >> 1) - 1;
   }
 
   /**
@@ -157,7 +163,7 @@ export class BoxIndex {
     return offset;
   }
 
-  /** Every key held, in the order first written, with its record; the index is empty after. */
+  /** Every key held (in no set order), with its record; the index is empty after. */
   takeAll(each: (key: BoxKey, offset: number, length: number) => void): void {
     for (let s = 0; s < this.slots; s++) {
       const offset = this.at[s];
@@ -222,6 +228,34 @@ export function recordValue(bytes: Uint8Array, offset: number): BoxValue {
   return readValue(new ByteReader(bytes, valueAt, offset + length - 4));
 }
 
+function grown<T extends Int32Array | Float64Array | Uint16Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
+/** The indices [0, count), ordered stably by `hashes[i] & mask`: a radix sort in two passes. */
+function byPlace(hashes: Int32Array, count: number, mask: number): Int32Array {
+  const bits = 32 - Math.clz32(mask);
+  let from = new Int32Array(count);
+  for (let i = 0; i < count; i++) from[i] = i;
+  let to = new Int32Array(count);
+  for (const [shift, width] of [
+    [0, bits >> 1],
+    [bits >> 1, bits - (bits >> 1)],
+  ]) {
+    const digit = (1 << width) - 1;
+    const starts = new Int32Array(digit + 2);
+    for (let j = 0; j < count; j++) starts[((hashes[from[j]] >>> shift) & digit) + 1]++;
+    for (let d = 1; d < starts.length; d++) starts[d] += starts[d - 1];
+    for (let j = 0; j < count; j++) {
+      const i = from[j];
+      to[starts[(hashes[i] >>> shift) & digit]++] = i;
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
 /**
  * Reads a box file: each record is taken when its length is whole and 8 or more, the bytes
  * hold it and its checksum matches, and applied in file order; reading stops at the first
@@ -238,6 +272,7 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   // bytes are not streaming through the caches.
   let hashes = new Int32Array(1024);
   let offsets = new Float64Array(1024);
+  let keyLengths = new Uint16Array(1024);
   let count = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
@@ -262,14 +297,12 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
         if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
       }
       if (count === hashes.length) {
-        const h = new Int32Array(count * 2);
-        h.set(hashes);
-        hashes = h;
-        const o = new Float64Array(count * 2);
-        o.set(offsets);
-        offsets = o;
+        hashes = grown(hashes, new Int32Array(count * 2));
+        offsets = grown(offsets, new Float64Array(count * 2));
+        keyLengths = grown(keyLengths, new Uint16Array(count * 2));
       }
       hashes[count] = keyHash(bytes, view, keyAt, keyEnd);
+      keyLengths[count] = keyEnd - keyAt;
       offsets[count++] = deleted ? -1 - offset : offset;
     } catch (e) {
       if (!(e instanceof BoxDecodeError)) throw e;
@@ -278,13 +311,15 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     }
     offset += length;
   }
-  for (let i = 0; i < count; i++) {
+  // In the order of their places in the table, so that it fills front to back rather than at
+  // random, a cache miss a record; the order is stable, so each key's records stay in file order.
+  const order = byPlace(hashes, count, index.placeMask);
+  for (let j = 0; j < count; j++) {
+    const i = order[j];
     const at = offsets[i];
     const deleted = at < 0;
     const recordAt = deleted ? -1 - at : at;
-    const keyAt = recordAt + 4;
-    const keyLength = bytes[keyAt] === KeyKind.int ? 5 : 2 + bytes[keyAt + 1];
-    index.apply(hashes[i], keyAt, keyLength, recordAt, deleted);
+    index.apply(hashes[i], recordAt + 4, keyLengths[i], recordAt, deleted);
   }
   index.end = offset;
   return index;

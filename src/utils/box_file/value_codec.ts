@@ -208,6 +208,15 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
     left--;
     if (p >= end) throw new NotEnoughBytesError(1, end - p);
     const tag = bytes[p++];
+    if (tag === ValueTag.string) {
+      // Texts are most items (every map key is one): checked before the other tags.
+      if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+      const n = view.getUint32(p, true);
+      p += 4;
+      if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+      p += n;
+      continue;
+    }
     switch (tag) {
       case ValueTag.null:
         break;
@@ -225,7 +234,6 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
         if (p >= end) throw new NotEnoughBytesError(1, end - p);
         p += 1;
         break;
-      case ValueTag.string:
       case ValueTag.byteList: {
         if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
         const n = view.getUint32(p, true);
