@@ -208,8 +208,9 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
     left--;
     if (p >= end) throw new NotEnoughBytesError(1, end - p);
     const tag = bytes[p++];
-    if (tag === ValueTag.string) {
-      // Texts are most items (every map key is one): checked before the other tags.
+    if (tag === ValueTag.string || tag === ValueTag.byteList) {
+      // A count of bytes, then the bytes. Texts are most items (every map key is one), so
+      // they are checked before the other tags.
       if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
       const n = view.getUint32(p, true);
       p += 4;
@@ -234,14 +235,6 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
         if (p >= end) throw new NotEnoughBytesError(1, end - p);
         p += 1;
         break;
-      case ValueTag.byteList: {
-        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
-        const n = view.getUint32(p, true);
-        p += 4;
-        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
-        p += n;
-        break;
-      }
       case ValueTag.intList:
       case ValueTag.doubleList:
       case ValueTag.boolList: {
