@@ -23,9 +23,10 @@ const RUNS = 7;
 
 const ms = (x: number) => `${x.toFixed(1).padStart(7)} ms`;
 
-function printWrites(where: string, r: WritesRun): void {
-  console.log(`  ${where}: ${WRITES.toLocaleString('en-US')} writes in one step ${ms(r.writesMs)}   ${(r.writesMs / r.appendMs).toFixed(2)}× raw (goal ≤ 3×)`);
-  console.log(`    one append of the same ${r.mib.toFixed(1)} MiB raw     ${ms(r.appendMs)}`);
+function printWrites(where: string, r: WritesRun, goal: string): void {
+  console.log(`  ${where}`);
+  console.log(`    ${WRITES.toLocaleString('en-US')} writes in one step          ${ms(r.writesMs)}   ${(r.writesMs / r.appendMs).toFixed(2)}× raw ${goal}`);
+  console.log(`    one append of the same ${r.mib.toFixed(1)} MiB raw   ${ms(r.appendMs)}`);
   console.log(
     `    encoding the same records alone    ${ms(r.encodeMs)}   ${(r.encodeMs / r.appendMs).toFixed(2)}× raw; the writes are ${(r.writesMs / r.encodeMs).toFixed(2)}× their encoding`,
   );
@@ -80,7 +81,11 @@ async function inNode(dir: string): Promise<void> {
       return t;
     },
   ]);
-  printWrites('in Node, node:fs', { appendMs, encodeMs, writesMs, mib: records.length / 1048576 });
+  printWrites(
+    'in Node through node:fs, the store of the tests and tools (not flushed; its raw append is a copy into the page cache that takes 1 to 8 ms from run to run)',
+    { appendMs, encodeMs, writesMs, mib: records.length / 1048576 },
+    '(for comparison)',
+  );
 
   const box = await openBox('plix_app', store, { log: () => {} });
   const t0 = performance.now();
@@ -96,7 +101,7 @@ async function inChromium(): Promise<void> {
       ([n, runs]) => (window as unknown as { boxFilePage: { writes(n: number, runs: number): Promise<WritesRun> } }).boxFilePage.writes(n, runs),
       [WRITES, RUNS] as const,
     );
-    printWrites("in Chromium's origin-private file system, the app's worker store (each write flushed)", r);
+    printWrites("in Chromium's origin-private file system through the worker store, where the app keeps its box (each write flushed)", r, '(goal ≤ 3×)');
   });
 }
 
