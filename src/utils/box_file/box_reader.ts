@@ -270,9 +270,11 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   let offset = 0;
   // Records are listed first and indexed after: the table is then probed while the file's
   // bytes are not streaming through the caches.
-  let hashes = new Int32Array(1024);
-  let offsets = new Float64Array(1024);
-  let keyLengths = new Uint16Array(1024);
+  // Room for a record per 128 bytes, grown when the guess was short.
+  const guess = Math.max(1024, Math.ceil(size / 128));
+  let hashes = new Int32Array(guess);
+  let offsets = new Float64Array(guess);
+  let keyLengths = new Uint16Array(guess);
   let count = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
