@@ -107,14 +107,9 @@ export class ByteWriter {
   /** A tag byte and a little-endian u32 (a count), with one check for room. */
   taggedU32(tag: number, v: number): void {
     this.reserve(5);
-    const buf = this.buf;
-    const at = this.length;
-    buf[at] = tag;
-    buf[at + 1] = v;
-    buf[at + 2] = v >>> 8;
-    buf[at + 3] = v >>> 16;
-    buf[at + 4] = v >>> 24;
-    this.length = at + 5;
+    this.buf[this.length] = tag;
+    this.view.setUint32(this.length + 1, v, true);
+    this.length += 5;
   }
 
   /** A tag byte and a little-endian 8-byte real, with one check for room. */
@@ -134,12 +129,7 @@ export class ByteWriter {
     const at = this.length;
     this.buf[at] = tag;
     this.length = at + 5;
-    const n = this.utf8Reserved(s);
-    const buf = this.buf;
-    buf[at + 1] = n;
-    buf[at + 2] = n >>> 8;
-    buf[at + 3] = n >>> 16;
-    buf[at + 4] = n >>> 24;
+    this.view.setUint32(at + 1, this.utf8Reserved(s), true);
   }
 
   /** `utf8` once room for three bytes a code unit is reserved. */
@@ -160,15 +150,8 @@ export class ByteWriter {
       this.length = pos;
       return pos - start;
     }
-    // Short texts, the most of a box: encoded here, which beats a call out for each. ASCII
-    // first, in a loop of its own.
-    let i = 0;
-    for (; i < n; i++) {
-      const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      buf[pos++] = c;
-    }
-    for (; i < n; i++) {
+    // Short texts, the most of a box: encoded here, which beats a call out for each.
+    for (let i = 0; i < n; i++) {
       let c = s.charCodeAt(i);
       if (c < 0x80) {
         buf[pos++] = c;

@@ -137,9 +137,9 @@ export class FileBox extends MemoryBox<FileEntry> {
   }
 
   protected override entryOf(key: BoxKey): FileEntry {
-    let entry = this.entries.get(key);
+    let entry = this.find(key);
     if (entry === undefined) {
-      entry = (this.base !== null ? this.takeOver(key) : undefined) ?? this.newEntry(key);
+      entry = this.newEntry(key);
       this.entries.set(key, entry);
     }
     return entry;
@@ -160,7 +160,7 @@ export class FileBox extends MemoryBox<FileEntry> {
   }
 
   override containsKey(key: BoxKey): boolean {
-    return super.containsKey(key) || (this.base !== null && !this.entries.has(key) && this.base.has(key));
+    return super.containsKey(key) || (this.base !== null && this.base.has(key));
   }
 
   override allKeys(): BoxKey[] {

@@ -85,16 +85,12 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     for (const item of value) writeValue(w, item, depth + 1);
   } else if (typeof value === 'object' && isPlainObject(value)) {
     if (depth >= MAX_DEPTH) throw new ValueTooDeepError(MAX_DEPTH);
-    const at = w.length + 1;
-    w.taggedU32(ValueTag.map, 0); // u32 entry count, then tagged key and tagged value, in the object's order
-    let count = 0;
-    for (const key in value) {
-      if (!Object.hasOwn(value, key)) continue;
-      w.taggedUtf8(ValueTag.string, key);
+    const keys = Object.keys(value);
+    w.taggedU32(ValueTag.map, keys.length); // u32 entry count, then tagged key and tagged value, in the object's order
+    for (const key of keys) {
+      writeValue(w, key, depth + 1);
       writeValue(w, value[key], depth + 1);
-      count++;
     }
-    w.setU32(at, count);
   } else {
     throw new UnsupportedValueError(kindOf(value));
   }
