@@ -1,6 +1,7 @@
 // The one link to the current project's MQTT broker: live readings into the store, and a cached
 // snapshot asked on every connect. Module state only; no class, no instances.
 import type { MqttClient } from 'mqtt';
+import { afterNextPaint } from '../../core/frame';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
@@ -49,12 +50,13 @@ export function setMqttHooks(next: MqttHooks): void {
 
 type MqttLib = typeof import('mqtt');
 
-// mqtt.js is loaded with the first live list, alongside the settings read, never at start-up.
+// mqtt.js is loaded with the first live list, alongside the settings read, never at start-up, and
+// only once that list has painted.
 let mqttLib: Promise<MqttLib> | null = null;
 let connect: MqttLib['connect'] | null = null;
 
 function loadMqtt(): Promise<MqttLib> {
-  mqttLib ??= import('mqtt').then(
+  mqttLib ??= new Promise<void>((painted) => afterNextPaint(painted)).then(() => import('mqtt')).then(
     (lib) => {
       connect = lib.connect;
       return lib;
@@ -194,6 +196,8 @@ function _doMqtt(): void {
     clean: true,
     will: WILL,
     reconnectPeriod: 0, // reopening is ours (see _onDisconnected)
+    // Its cache of every 16-bit number costs a long task at connect and buys nothing at our rates.
+    writeCache: false,
     createWebsocket: (url: string) => new WebSocket(url, SUB_PROTOCOLS),
   });
   mqttClient = client;

@@ -2,6 +2,7 @@
 import type PullToRefreshType from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../../core/frame';
 import { argb } from '../../core/screen';
 import { log } from '../../utils/logger';
 import { CustomScrollConfig } from './custom_scroll_config';
@@ -61,12 +62,15 @@ export function CustomRefresh({ children, onRefresh, text }: CustomRefreshProps)
   useEffect(() => {
     if (Pull) return;
     let live = true;
-    loadPullToRefresh().then(
-      (p) => {
-        if (live) setPull(() => p);
-      },
-      () => {},
-    );
+    afterNextPaint(() => {
+      if (!live) return;
+      loadPullToRefresh().then(
+        (p) => {
+          if (live) setPull(() => p);
+        },
+        () => {},
+      );
+    });
     return () => {
       live = false;
     };
