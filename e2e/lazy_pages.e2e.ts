@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
-import { answerConsent, ONE_PROJECT, onHomeFrame, onLoginPage, openPersonalRow, signIn } from './shell_steps';
+import { answerConsent, eventually, ONE_PROJECT, onHomeFrame, onLoginPage, openPersonalRow, signIn } from './shell_steps';
 
 const suite = appSuite();
 
@@ -66,5 +66,26 @@ describe('pages in chunks of their own', () => {
     await failed.getByText('重试', { exact: true }).tap();
     await page.locator('[data-route="/switch_account"] [data-page]').first().waitFor();
     expect(await failed.count()).toBe(0);
+  });
+});
+
+describe('what the home frame fetches after its first paint', () => {
+  it('a reload of the signed-in frame paints before it fetches the live link and the pull gesture, and mqtt.js stays out of the page', async () => {
+    const { page } = await signedIn();
+    await page.reload();
+    await page.locator('[data-page="HomePage"] [data-menu="endpoint"]').waitFor();
+    await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.length > 0)).toBe(true));
+    const seen = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      scripts: performance.getEntriesByType('resource').map((r) => ({ name: new URL(r.name).pathname.split('/').pop() ?? '', start: r.startTime })),
+    }));
+    expect(seen.paint).not.toBeNull();
+    const fetched = (prefix: string) => seen.scripts.filter((s) => s.name.startsWith(prefix) && s.name.endsWith('.js'));
+    for (const prefix of ['mqtt.worker-', 'pull-to-refresh-']) {
+      expect(fetched(prefix), prefix).toHaveLength(1);
+      expect(fetched(prefix)[0].start, prefix).toBeGreaterThan(seen.paint!);
+    }
+    // The worker fetched the library for itself.
+    expect(fetched('mqtt.esm-')).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import { transportFeedback } from './manager/websocket/loading';
 import { MidwareInterface, setSignInHooks } from './manager/websocket/midware_interface';
 import { setTransportFeedback, WebsocketManager } from './manager/websocket/websocket_manager';
 import { setForeground, wakeLinks } from './manager/link_wake';
+import { setMqttConnector } from './manager/mqtt/mqtt_manager';
+import { workerConnector } from './manager/mqtt/worker_connector';
 import { appShell } from './platform/app_shell';
 import { connectivity } from './platform/connectivity';
 import { setNativeMonitorNotice } from './platform/native_monitor';
@@ -29,6 +31,8 @@ export function wireApp(): void {
   socket.onPush('msg/', (frame) => MessageService.handle(frame));
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
   socket.onReconnected((wasSignedIn) => MidwareInterface().resumeSession(wasSignedIn));
+  // mqtt.js compiles, connects and parses in a worker, off the thread that draws the readings.
+  if (typeof Worker === 'function') setMqttConnector(workerConnector());
   LiveLink.wire();
   LoginService.onSignOut(() => LiveLink.close());
   // The links reconnect in the foreground only, and at once when the app or the network is back.

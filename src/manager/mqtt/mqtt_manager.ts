@@ -1,15 +1,13 @@
 // The one link to the current project's MQTT broker: live readings into the store, and a cached
 // snapshot asked on every connect. Module state only; no class, no instances.
-import type { MqttClient } from 'mqtt';
 import { afterNextPaint } from '../../core/frame';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { readMqttSettings, type MqttSettings } from './connection_settings';
+import { inProcessConnector, type LinkClient, type MqttConnector } from './mqtt_link';
 
-/** The broker expects the plain "mqtt" sub-protocol even at protocol level 3. */
-export const SUB_PROTOCOLS = ['mqtt'];
 export const KEEP_ALIVE_S = 60;
 const WILL = { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false } as const;
 
@@ -48,28 +46,21 @@ export function setMqttHooks(next: MqttHooks): void {
   hooks = next;
 }
 
-type MqttLib = typeof import('mqtt');
-
 // mqtt.js is loaded with the first live list, alongside the settings read, never at start-up, and
-// only once that list has painted.
-let mqttLib: Promise<MqttLib> | null = null;
-let connect: MqttLib['connect'] | null = null;
+// only once that list has painted. The app runs it in a worker (see app_wiring.ts).
+let connector: MqttConnector = inProcessConnector();
 
-function loadMqtt(): Promise<MqttLib> {
-  mqttLib ??= new Promise<void>((painted) => afterNextPaint(painted)).then(() => import('mqtt')).then(
-    (lib) => {
-      connect = lib.connect;
-      return lib;
-    },
-    (e: unknown) => {
-      mqttLib = null; // the next live list tries again
-      throw e;
-    },
-  );
-  return mqttLib;
+/** Start-up (and tests): where the link's clients come from. */
+export function setMqttConnector(next: MqttConnector): void {
+  connector = next;
 }
 
-let mqttClient: MqttClient | null = null;
+function loadMqtt(): Promise<void> {
+  const using = connector;
+  return new Promise<void>((painted) => afterNextPaint(painted)).then(() => using.load());
+}
+
+let mqttClient: LinkClient | null = null;
 let settings: MqttSettings | null = null;
 /** Drops since the last successful connection (or the last fresh start of the link). */
 let count = 0;
@@ -79,9 +70,8 @@ let holders = 0;
 let run = 0;
 let opening = false;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
-const subscribed = new WeakSet<MqttClient>();
-const connectedOnce = new WeakSet<MqttClient>();
-const utf8 = new TextDecoder('utf-8');
+const subscribed = new WeakSet<LinkClient>();
+const connectedOnce = new WeakSet<LinkClient>();
 
 function cancelReopen(): void {
   if (reopenTimer !== null) clearTimeout(reopenTimer);
@@ -92,17 +82,17 @@ function cancelReopen(): void {
 function endClient(): void {
   const client = mqttClient;
   mqttClient = null;
-  client?.end(true);
+  client?.end();
 }
 
-function subscribeLive(client: MqttClient): void {
+function subscribeLive(client: LinkClient): void {
   if (!settings || subscribed.has(client)) return;
   const topic = settings.rtdataTopic;
   subscribed.add(client);
-  client.subscribe(topic, { qos: 1 }, (err) => {
+  client.subscribe(topic, 1, (err) => {
     if (err) {
       subscribed.delete(client);
-      log(`mqtt订阅失败 - ${err.message}`);
+      log(`mqtt订阅失败 - ${err}`);
     } else {
       log(`订阅topic： ${topic}`);
     }
@@ -182,38 +172,30 @@ export async function mqttManager(): Promise<void> {
 
 /** A new client with the stored settings; any previous client is ended first. */
 function _doMqtt(): void {
-  if (!settings || !connect) return;
+  if (!settings) return;
   cancelReopen();
   endClient();
   const s = settings;
-  const client = connect(s.url, {
-    protocolId: 'MQIsdp',
-    protocolVersion: 3,
-    clientId: s.clientId,
-    username: s.userName,
-    password: s.password,
-    keepalive: KEEP_ALIVE_S,
-    clean: true,
-    will: WILL,
-    reconnectPeriod: 0, // reopening is ours (see _onDisconnected)
-    // Its cache of every 16-bit number costs a long task at connect and buys nothing at our rates.
-    writeCache: false,
-    createWebsocket: (url: string) => new WebSocket(url, SUB_PROTOCOLS),
-  });
+  // Events come after connect() has returned, and only for the current client.
+  let client: LinkClient | null = null;
+  const current = () => client !== null && client === mqttClient;
+  client = connector.connect(
+    { url: s.url, clientId: s.clientId, username: s.userName, password: s.password, keepalive: KEEP_ALIVE_S, will: WILL },
+    {
+      connect: () => client && _onConnected(client),
+      close: () => client && _onDisconnected(client),
+      error: (message) => log(`mqtt连接异常 - ${message}`),
+      ping: () => log('mqtt连接：ping'),
+      message: (text) => {
+        if (current()) hooks.onMessage(text);
+      },
+    },
+  );
   mqttClient = client;
-  client.on('connect', () => _onConnected(client));
-  client.on('close', () => _onDisconnected(client));
-  client.on('error', (e) => log(`mqtt连接异常 - ${e.message}`));
-  client.on('packetreceive', (packet) => {
-    if (packet.cmd === 'pingresp') log('mqtt连接：ping');
-  });
-  client.on('message', (_topic, payload) => {
-    if (client === mqttClient) hooks.onMessage(utf8.decode(payload));
-  });
   log('mqtt：正在连接中...');
 }
 
-function _onConnected(client: MqttClient): void {
+function _onConnected(client: LinkClient): void {
   if (client !== mqttClient) return;
   connectedOnce.add(client);
   count = 0;
@@ -225,11 +207,11 @@ function _onConnected(client: MqttClient): void {
   if (holders > 0) subscribeLive(client);
 }
 
-function _onDisconnected(client: MqttClient): void {
+function _onDisconnected(client: LinkClient): void {
   if (client !== mqttClient) return;
   mqttClient = null;
   if (!connectedOnce.has(client)) log('mqtt连接：失败 - disconnecting, state is disconnected');
-  client.end(true);
+  client.end();
   count++;
   log('mqtt连接：关闭');
   tellStatus(false);
@@ -252,6 +234,6 @@ export function resetMqttForTest(): void {
 }
 
 /** For tests: the link's state without reaching into it. */
-export function mqttLinkState(): { client: MqttClient | null; holders: number; count: number; reopening: boolean } {
+export function mqttLinkState(): { client: LinkClient | null; holders: number; count: number; reopening: boolean } {
   return { client: mqttClient, holders, count, reopening: reopenTimer !== null };
 }
