@@ -70,16 +70,3 @@ export function crc32Bytewise(bytes: Uint8Array, start = 0, end = bytes.length):
   for (let i = start; i < end; i++) c = T[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
-
-/**
- * The register `c` carried over `n` zero bytes. The register is linear in its start, so the
- * CRC of a text from a start s is the CRC from 0xFFFFFFFF xor `crc32Shift(s ^ 0xFFFFFFFF, n)`:
- * opening the box checksums a key once and uses that both as the key's hash and inside the
- * record's checksum.
- */
-export function crc32Shift(c: number, n: number): number {
-  for (; n >= 16; n -= 16) c = T[3840 + (c & 0xff)] ^ T[3584 + ((c >>> 8) & 0xff)] ^ T[3328 + ((c >>> 16) & 0xff)] ^ T[3072 + (c >>> 24)];
-  for (; n >= 4; n -= 4) c = T[768 + (c & 0xff)] ^ T[512 + ((c >>> 8) & 0xff)] ^ T[256 + ((c >>> 16) & 0xff)] ^ T[c >>> 24];
-  for (; n > 0; n--) c = T[c & 0xff] ^ (c >>> 8);
-  return c;
-}

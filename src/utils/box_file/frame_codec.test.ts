@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, crc32Bytewise, crc32Shift, crc32Update } from './crc32';
+import { crc32, crc32Bytewise } from './crc32';
 import { encodeFrame, readFrame } from './frame_codec';
 import { KeyTooLongError } from './errors';
 import { fromHex, hexOfText, toHex, withChecksum } from './test_bytes';
@@ -24,17 +24,6 @@ describe('crc32', () => {
       }
     }
     expect(wrong).toEqual([]);
-  });
-
-  it('from any start equals the CRC from the usual start shifted over the text', () => {
-    const bytes = Uint8Array.from({ length: 60 }, (_, i) => (i * 31 + 7) & 0xff);
-    const view = new DataView(bytes.buffer);
-    for (const start of [0, 0x12345678, -1, 0x7fffffff]) {
-      for (const n of [0, 1, 3, 4, 15, 16, 17, 33, 60]) {
-        const direct = crc32Update(start, bytes, view, 0, n);
-        expect(crc32Update(-1, bytes, view, 0, n) ^ crc32Shift(start ^ -1, n)).toBe(direct);
-      }
-    }
   });
 });
 
