@@ -56,9 +56,16 @@ async function readSecret(storage: SecureStorage, key: string): Promise<string |
   }
 }
 
+const brokerHost = (box: Box): string | null => text(box.get('mqtt_host'));
+
+/** Whether the current project names a broker host, without which there is no link. */
+export function namesBroker(box: Box): boolean {
+  return brokerHost(box) !== null;
+}
+
 /** The settings of the current project; null when the project names no broker host. */
 export async function readMqttSettings(box: Box, storage: SecureStorage, port: number = MQTT_PORT): Promise<MqttSettings | null> {
-  const host = text(box.get('mqtt_host'));
+  const host = brokerHost(box);
   if (host === null) return null;
   const user = text(box.get('mqtt_user'));
   const password = text(await readSecret(storage, 'mqtt_password'));

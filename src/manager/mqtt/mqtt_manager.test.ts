@@ -10,7 +10,7 @@ import { closeMqtt, mqttLinkState, reopenPolicy, resetMqttForTest, setMqttConnec
 import { connect } from 'mqtt';
 import { hostLinks } from './link_host';
 import type { LinkHostPort, LinkNotice } from './link_protocol';
-import { inProcessConnector } from './mqtt_link';
+import { inProcessConnector, type MqttConnector } from './mqtt_link';
 import { workerConnector, type LinkWorker } from './worker_connector';
 
 const USER = 'mq-user-7';
@@ -112,7 +112,8 @@ const CONNECTORS = [
 ];
 
 describe.each(CONNECTORS)('the link $name', ({ make }) => {
-  beforeAll(() => setMqttConnector(make()));
+  let connector: MqttConnector;
+  beforeAll(() => setMqttConnector((connector = make())));
 
   describe('opening the link', () => {
     it('sends the exact CONNECT over the "mqtt" sub-protocol, asks the snapshot and subscribes at QoS 1', async () => {
@@ -143,11 +144,18 @@ describe.each(CONNECTORS)('the link $name', ({ make }) => {
       expect(lines.join('\n')).not.toContain('p1@杭州');
     });
 
-    it('does not connect without a broker host, and says so in the log', async () => {
+    it('does not connect without a broker host, nor fetch mqtt.js, and says so in the log', async () => {
       box.delete('mqtt_host');
-      subscribeTopic();
-      await until('the log line', () => lines.some((l) => l.includes('未配置服务器地址')));
-      await pause(100);
+      let loads = 0;
+      setMqttConnector({ load: async () => void loads++, connect: () => expect.fail('no client without a broker') });
+      try {
+        subscribeTopic();
+        await until('the log line', () => lines.some((l) => l.includes('未配置服务器地址')));
+        await pause(100);
+      } finally {
+        setMqttConnector(connector);
+      }
+      expect(loads).toBe(0);
       expect(broker.connects).toEqual([]);
       expect(mqttLinkState().client).toBeNull();
     });

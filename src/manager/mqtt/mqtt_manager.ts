@@ -5,7 +5,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';
-import { readMqttSettings, type MqttSettings } from './connection_settings';
+import { namesBroker, readMqttSettings, type MqttSettings } from './connection_settings';
 import { inProcessConnector, type LinkClient, type MqttConnector } from './mqtt_link';
 
 export const KEEP_ALIVE_S = 60;
@@ -148,7 +148,8 @@ export async function mqttManager(): Promise<void> {
   if (!box) return;
   const thisRun = ++run;
   opening = true;
-  const lib = loadMqtt();
+  // Without a broker (a frame before its first sign-in) there is nothing to fetch.
+  const lib = namesBroker(box) ? loadMqtt() : Promise.resolve();
   lib.catch(() => undefined); // a failed load is reported below, whichever await meets it
   let next: MqttSettings | null;
   try {
