@@ -1,8 +1,8 @@
 // Soak: the home page under 50 live messages a second over 200 endpoints for a long while (5 min
-// by default; SOAK_SECONDS=60 for a quick run). Prints the JavaScript heap after a garbage
-// collection at the first minute and at the end, and the box file's size, neither of which may
-// keep growing. Run alone: SOAK_SECONDS=300 npx tsx bench/run.ts home_soak
-import type { CDPSession, Page } from 'playwright-core';
+// by default; SOAK_SECONDS=60 for a quick run). Prints the JavaScript heaps (the page's and the
+// live link worker's) after a garbage collection at the first minute and at the end, and the box
+// file's size, none of which may keep growing. Run alone: SOAK_SECONDS=300 npx tsx bench/run.ts home_soak
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,34 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/**
+ * The JavaScript heap of the live link's worker, after a garbage collection. Playwright offers no
+ * DevTools session for a worker: the browser's session attaches to it and relays its messages.
+ */
+async function workerHeap(browser: Browser): Promise<() => Promise<number>> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('mqtt.worker'));
+  if (!worker) throw new Error("the live link's worker is not running");
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  let next = 1;
+  const waiting = new Map<number, (result: { usedSize?: number }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const reply = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply.result ?? {});
+  });
+  const call = (method: string) =>
+    new Promise<{ usedSize?: number }>((done) => {
+      const id = next++;
+      waiting.set(id, done);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  return async () => {
+    await call('HeapProfiler.collectGarbage');
+    return ((await call('Runtime.getHeapUsage')).usedSize ?? NaN) / 1024 / 1024;
+  };
+}
+
 function boxFileKiB(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const dir = await navigator.storage.getDirectory();
@@ -39,11 +67,13 @@ function boxFileKiB(page: Page): Promise<number> {
   });
 }
 
-async function soak(service: RunningService, page: Page): Promise<void> {
+async function soak(service: RunningService, browser: Browser, page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  const before = await heapMiB(cdp);
-  const marks: string[] = [`start ${before.toFixed(1)} MiB heap, box file ${(await boxFileKiB(page)).toFixed(0)} KiB`];
+  const linkHeap = await workerHeap(browser);
+  const mark = async () =>
+    `${(await heapMiB(cdp)).toFixed(1)} MiB heap + ${(await linkHeap()).toFixed(1)} MiB in the live link's worker, box file ${(await boxFileKiB(page)).toFixed(0)} KiB`;
+  const marks: string[] = [`start ${await mark()}`];
   const total = RATE * SECONDS;
   const start = Date.now();
   let nextMark = FIRST_MARK_S;
@@ -53,7 +83,7 @@ async function soak(service: RunningService, page: Page): Promise<void> {
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     await service.control.publish({ payload: message(seq), project_id: 'qt_lab' });
     if (seq === nextMark * RATE) {
-      marks.push(`after ${nextMark} s ${(await heapMiB(cdp)).toFixed(1)} MiB heap, box file ${(await boxFileKiB(page)).toFixed(0)} KiB`);
+      marks.push(`after ${nextMark} s ${await mark()}`);
       nextMark = nextMark === FIRST_MARK_S && SECONDS > FIRST_MARK_S ? SECONDS : Infinity;
     }
   }
@@ -76,7 +106,7 @@ export default async function main(): Promise<void> {
     try {
       await signInToHome(app.page, account.phone, account.password);
       await app.page.locator('[data-page="HomePage"] [data-item="pm25"]').waitFor();
-      await soak(service, app.page);
+      await soak(service, browser, app.page);
       if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
     } finally {
       await app.context.close();
