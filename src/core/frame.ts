@@ -8,7 +8,10 @@ export function onNextFrame(callback: () => void): void {
 }
 
 /** How long a load waits for the first contentful paint where the browser never reports one. */
-export const FIRST_PAINT_WAIT_MS = 1000;
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/** A hidden page paints no frames. */
+const pageHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 let firstContent: Promise<void> | null = null;
 
@@ -16,8 +19,7 @@ let firstContent: Promise<void> | null = null;
 function firstContentfulPaint(): Promise<void> {
   firstContent ??= new Promise<void>((done) => {
     const paints = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    if (!paints || hidden || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    if (!paints || pageHidden() || performance.getEntriesByName('first-contentful-paint').length > 0) {
       done();
       return;
     }
@@ -37,13 +39,11 @@ function firstContentfulPaint(): Promise<void> {
 
 /**
  * Once the page has painted content and the next frame is on screen: for fetching what a screen
- * does not need to draw itself, so that its first paint does not wait behind the download. A
- * hidden page paints no frames.
+ * does not need to draw itself, so that its first paint does not wait behind the download.
  */
 export function afterNextPaint(callback: () => void): void {
   void firstContentfulPaint().then(() => {
-    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    if (typeof requestAnimationFrame === 'function' && !hidden) requestAnimationFrame(() => setTimeout(callback, 0));
+    if (typeof requestAnimationFrame === 'function' && !pageHidden()) requestAnimationFrame(() => setTimeout(callback, 0));
     else setTimeout(callback, 0);
   });
 }

@@ -1,11 +1,9 @@
 // The worker's half of the live-data link: mqtt.js clients driven by the page's requests, their
 // events posted back. Parsing and the library itself stay off the page's thread.
 import type { LinkHostPort, LinkNotice, LinkRequest } from './link_protocol';
-import { mqttJsClient, type LinkClient } from './mqtt_link';
+import { mqttJsClient, type LinkClient, type MqttConnect } from './mqtt_link';
 
-type Connect = Parameters<typeof mqttJsClient>[0];
-
-export function hostLinks(port: LinkHostPort, connect: Connect): void {
+export function hostLinks(port: LinkHostPort, connect: MqttConnect): void {
   const clients = new Map<number, LinkClient>();
   const post = (notice: LinkNotice) => port.postMessage(notice);
   port.onmessage = (e) => {

@@ -41,10 +41,11 @@ export interface MqttConnector {
   connect(options: LinkOptions, events: LinkEvents): LinkClient;
 }
 
-type Connect = (typeof import('mqtt'))['connect'];
+/** mqtt.js's `connect`. */
+export type MqttConnect = (typeof import('mqtt'))['connect'];
 
 /** A client of mqtt.js at protocol level 3 ("MQIsdp"), a clean session, reopened by its owner. */
-export function mqttJsClient(connect: Connect, options: LinkOptions, events: LinkEvents): LinkClient {
+export function mqttJsClient(connect: MqttConnect, options: LinkOptions, events: LinkEvents): LinkClient {
   const utf8 = new TextDecoder('utf-8');
   let ended = false;
   const client: MqttClient = connect(options.url, {
@@ -94,9 +95,9 @@ export function mqttJsClient(connect: Connect, options: LinkOptions, events: Lin
 }
 
 /** mqtt.js in this thread, fetched on the first load. */
-export function inProcessConnector(importMqtt: () => Promise<{ connect: Connect }> = () => import('mqtt')): MqttConnector {
+export function inProcessConnector(importMqtt: () => Promise<{ connect: MqttConnect }> = () => import('mqtt')): MqttConnector {
   let loading: Promise<void> | null = null;
-  let connect: Connect | null = null;
+  let connect: MqttConnect | null = null;
   return {
     load() {
       loading ??= importMqtt().then(
