@@ -32,7 +32,7 @@ export function wireApp(): void {
   socket.onPush('red_point', (frame) => MessageService.handleRed(frame));
   socket.onReconnected((wasSignedIn) => MidwareInterface().resumeSession(wasSignedIn));
   // mqtt.js compiles, connects and parses in a worker, off the thread that draws the readings.
-  if (typeof Worker === 'function') setMqttConnector(workerConnector());
+  setMqttConnector(workerConnector());
   LiveLink.wire();
   LoginService.onSignOut(() => LiveLink.close());
   // The links reconnect in the foreground only, and at once when the app or the network is back.

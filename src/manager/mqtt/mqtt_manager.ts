@@ -6,7 +6,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { namesBroker, readMqttSettings, type MqttSettings } from './connection_settings';
-import { inProcessConnector, type LinkClient, type MqttConnector } from './mqtt_link';
+import type { LinkClient, MqttConnector } from './mqtt_link';
 
 export const KEEP_ALIVE_S = 60;
 const WILL = { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false } as const;
@@ -47,8 +47,9 @@ export function setMqttHooks(next: MqttHooks): void {
 }
 
 // mqtt.js is loaded with the first live list, alongside the settings read, never at start-up, and
-// only once that list has painted. The app runs it in a worker (see app_wiring.ts).
-let connector: MqttConnector = inProcessConnector();
+// only once that list has painted. Start-up sets where it runs: the app's worker (app_wiring.ts),
+// or this process in Node's tests.
+let connector: MqttConnector | null = null;
 
 /** Start-up (and tests): where the link's clients come from. */
 export function setMqttConnector(next: MqttConnector): void {
@@ -57,6 +58,7 @@ export function setMqttConnector(next: MqttConnector): void {
 
 function loadMqtt(): Promise<void> {
   const using = connector;
+  if (!using) return Promise.reject(new Error('no MQTT connector is set'));
   return new Promise<void>((painted) => afterNextPaint(painted)).then(() => using.load());
 }
 
@@ -173,7 +175,7 @@ export async function mqttManager(): Promise<void> {
 
 /** A new client with the stored settings; any previous client is ended first. */
 function _doMqtt(): void {
-  if (!settings) return;
+  if (!settings || !connector) return;
   cancelReopen();
   endClient();
   const s = settings;
