@@ -67,6 +67,8 @@ export const statusMessage = (ts: string, records: Record<string, unknown>, endp
 
 /** Pulls the element down with one finger, far enough to refresh, and lets go. */
 export async function pullDown(page: Page, selector: string): Promise<void> {
+  // The gesture arrives as its own chunk after the first paint; a pull before it is a plain scroll.
+  await page.waitForFunction((sel) => document.querySelector(sel)?.closest('.adm-pull-to-refresh') != null, selector);
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const x = box.x + box.width / 2;
