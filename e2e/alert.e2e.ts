@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { pngBytes, screenshot } from './harness';
-import { eventually, framesOf, MANY_PROJECTS, ONE_PROJECT, openSignedIn, toasted } from './shell_steps';
+import { doubleTap, eventually, framesOf, MANY_PROJECTS, ONE_PROJECT, openSignedIn, toasted } from './shell_steps';
 
 const suite = appSuite();
 
@@ -152,7 +152,7 @@ describe('submitting the handling', () => {
 
     const bytes = await pickPhoto(page, 'alert_2');
     const before = await lastSeq();
-    await form.getByText('提交', { exact: true }).dblclick();
+    await doubleTap(form.getByText('提交', { exact: true }));
     await toasted(page, '请勿重复提交');
     const submit = await sentAfter('alert/submit', before);
     await toasted(page, '提交成功');
@@ -223,7 +223,7 @@ describe('approving and rejecting', () => {
     await refusal.getByText('报警原因不明确').tap();
     await refusal.getByText('照片不清晰').tap();
     expect(await refusal.locator('[role="checkbox"][aria-checked="true"]').allTextContents()).toEqual(['照片不清晰', '报警原因不明确']);
-    await refusal.getByText('确定', { exact: true }).dblclick();
+    await doubleTap(refusal.getByText('确定', { exact: true }));
     await detail(page).waitFor({ state: 'detached' });
     expect(await countOf('alert/refuse')).toBe(1);
     expect((await framesOf(suite.service, 'alert/refuse'))[0].params.reason).toBe('{"other":"","options":["报警原因不明确","照片不清晰"]}');
@@ -234,7 +234,7 @@ describe('approving and rejecting', () => {
     expect(await steps.first().innerText()).toBe('驳回处理\n1. \n2. 报警原因不明确\n3. 照片不清晰');
     await page_.getByText('同意', { exact: true }).tap();
     expect(await dialog(page).textContent()).toContain('您确认同意这条报警信息的处理结果吗？');
-    await dialog(page).getByText('确定', { exact: true }).dblclick();
+    await doubleTap(dialog(page).getByText('确定', { exact: true }));
     await detail(page).waitFor({ state: 'detached' });
     expect(await countOf('alert/complete')).toBe(1);
     await eventually(async () => expect(await card(page, '气瓶间', '氢气').locator('[data-part="state"]').textContent()).toBe('已完成'));

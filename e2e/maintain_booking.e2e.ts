@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
-import { back, eventually, toasted, toasts } from './shell_steps';
+import { back, doubleTap, eventually, toasted, toasts } from './shell_steps';
 
 const suite = appSuite();
 
@@ -69,7 +69,7 @@ describe('booking a visit', () => {
     await fillForm(page);
     await form(page).getByLabel('请输入详细地址').fill('文三路90号');
     await screenshot(page, 'booking-form');
-    await form(page).locator('[data-part="submit"]').dblclick();
+    await doubleTap(form(page).locator('[data-part="submit"]'));
     await toasted(page, '提交成功');
     await form(page).waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 // Steps the shell's browser tests share: consent, sign-in, toasts, the back key and the service.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSuite } from './app_suite';
 import { openApp } from './harness';
@@ -70,6 +70,18 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs = 
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+/**
+ * Two taps on one element with nothing between them. A double click through the driver can let a
+ * fast reply close the dialog between its clicks, and the second click then lands on the page below.
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 }
 
 /** Every toast text shown, in order, also one replaced within the same frame. */
