@@ -52,6 +52,11 @@ function channel(): RequestChannel {
   return current;
 }
 
+/** Options that call `ended` on a refusal, a time-out, or a send that never went out. */
+export function whenFailed(ended?: () => void): RequestOptions {
+  return { error: () => ended?.(), dropped: () => ended?.() };
+}
+
 /** The channel set at start-up (or by a test), typed per message type; before that, a wiring fault. */
 export function requestChannel(): TypedRequestChannel {
   channel();

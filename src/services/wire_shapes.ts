@@ -24,7 +24,11 @@ export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-/** Sets an own enumerable entry, so a key such as "__proto__" stays an ordinary entry. */
+/**
+ * Sets an own enumerable entry of a plain map, so a key from the wire such as "__proto__" stays
+ * an ordinary entry; other keys take the plain assignment, which the live-data path needs fast.
+ */
 export function putEntry<V>(target: Record<string, V>, key: string, value: V): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }

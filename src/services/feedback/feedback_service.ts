@@ -1,16 +1,15 @@
 // Feedback of the signed-in account: the list cached in "feedback_list", deleting an entry, and
 // sending one with its optional photo. An entry whose photo did not arrive exists all the same:
 // the caller hears of it and may send the photo again with the same ticket.
-import { Navigator } from '../../core/navigator';
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { ShowUtil } from '../../utils/show_util';
 import { sortNewestFirst, storedRecords, withoutRecord } from '../notify/notify_rules';
-import { requestChannel } from '../request_channel';
+import { requestChannel, whenFailed } from '../request_channel';
 import { ResourceService, type PickedFile } from '../resource/resource_service';
 import type { UploadParams } from '../resource/upload_form';
 import { getCurrentProjectId } from '../user/project_queries';
-import type { PageContext } from '../user/user_service';
+import { closePage, type PageContext } from '../user/user_service';
 import type { FeedbackSlot } from './feedback_rules';
 import type { FeedbackRecord } from './feedback_types';
 
@@ -27,13 +26,6 @@ export interface FeedbackHooks {
 
 export const FEEDBACK_UPLOAD_FAILED = '反馈已提交，但图片上传失败，请重试';
 
-function closePage(context: PageContext | null): void {
-  if (context) Navigator.remove(context.id);
-  else Navigator.pop();
-}
-
-const ended = (done?: () => void) => ({ error: () => done?.(), dropped: () => done?.() });
-
 export const FeedbackService = {
   /** `done(true)` once the list is stored, `done(false)` when it could not be had. */
   feedbackList(done?: (ok: boolean) => void): void {
@@ -45,7 +37,7 @@ export const FeedbackService = {
         box().put('feedback_list', sortNewestFirst(storedRecords<FeedbackRecord>(content.feedbacks)));
       },
       {},
-      { error: () => done?.(false), dropped: () => done?.(false) },
+      whenFailed(() => done?.(false)),
     );
   },
 
@@ -57,7 +49,7 @@ export const FeedbackService = {
         box().put('feedback_list', withoutRecord(storedRecords<FeedbackRecord>(box().get('feedback_list')), uid));
       },
       { id: [uid] },
-      ended(done),
+      whenFailed(done),
     );
   },
 
@@ -84,7 +76,7 @@ export const FeedbackService = {
         FeedbackService.sendPhoto(context, pending, callback, hooks);
       },
       { content, img_info: { feedback: slot.file ? slot.name : '' } },
-      ended(hooks.ended),
+      whenFailed(hooks.ended),
     );
   },
 

@@ -2,7 +2,7 @@
 import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { log } from '../../utils/logger';
-import { requestChannel } from '../request_channel';
+import { requestChannel, whenFailed } from '../request_channel';
 import type { TableInsert, TablePage, TableQuery, TableRequest, TableUpdate } from './order_types';
 
 /** The client counts 20 rows as a full page; a shorter one is the last. */
@@ -63,15 +63,12 @@ export const TableRequests = {
     requestChannel().request(router.deeprList, checked(params, router.deeprList, success, failure), params as unknown as RequestParams, options);
   },
   info(params: TableRequest, success: OnPage, failure?: () => void): void {
-    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
-    requestChannel().request(router.deeprInfo, checked(params, router.deeprInfo, success, failure), params as unknown as RequestParams, options);
+    requestChannel().request(router.deeprInfo, checked(params, router.deeprInfo, success, failure), params as unknown as RequestParams, whenFailed(failure));
   },
   update(params: TableUpdate, success: (content: unknown) => void, failure?: () => void): void {
-    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
-    requestChannel().request(router.deeprUpdate, success, params as unknown as RequestParams, options);
+    requestChannel().request(router.deeprUpdate, success, params as unknown as RequestParams, whenFailed(failure));
   },
   insert(params: TableInsert, success: (content: unknown) => void, failure?: () => void): void {
-    const options: RequestOptions = { error: failure && (() => failure()), dropped: failure && (() => failure()) };
-    requestChannel().request(router.deeprInsert, success, params as unknown as RequestParams, options);
+    requestChannel().request(router.deeprInsert, success, params as unknown as RequestParams, whenFailed(failure));
   },
 };

@@ -1,6 +1,6 @@
 // Pure rules of the notices: the order of the list, the body of a record, who may publish, which
 // links may be opened, and which picked files may be sent.
-import { isMap, listOf } from '../wire_shapes';
+import { isMap, listOf, textOf } from '../wire_shapes';
 import type { NotifyBody, NotifyRecord } from './notify_types';
 
 /** Newest first, by the "ts" texts compared as texts; records without "ts" go last. */
@@ -14,7 +14,6 @@ export function storedRecords<T>(value: unknown): T[] {
   return listOf<unknown>(value).filter(isMap) as T[];
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /**
  * The body of a notice. A "content" that is not the JSON text of an object (plain text, a bare

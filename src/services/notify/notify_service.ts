@@ -1,16 +1,15 @@
 // Project notices: the list cached in "notify_list", deleting one, and publishing one with its
 // optional PDF. A notice whose file did not arrive exists all the same: the caller hears of it
 // and may send the file again with the same ticket, never a second notice.
-import { Navigator } from '../../core/navigator';
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
-import { requestChannel } from '../request_channel';
+import { requestChannel, whenFailed } from '../request_channel';
 import { ResourceService, type PickedFile } from '../resource/resource_service';
 import type { UploadParams } from '../resource/upload_form';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';
-import { UserService, type PageContext } from '../user/user_service';
+import { closePage, UserService, type PageContext } from '../user/user_service';
 import { sortNewestFirst, storedRecords, withoutRecord } from './notify_rules';
 import type { NotifyBody, NotifyRecord } from './notify_types';
 
@@ -36,13 +35,6 @@ export interface CreateHooks {
 
 export const UPLOAD_FAILED_TEXT = '通知已发送，但文件上传失败，请重试';
 
-function closePage(context: PageContext | null): void {
-  if (context) Navigator.remove(context.id);
-  else Navigator.pop();
-}
-
-const ended = (done?: () => void) => ({ error: () => done?.(), dropped: () => done?.() });
-
 export const NotifyService = {
   /** `done(true)` once the list is stored, `done(false)` when it could not be had. */
   notifyList(done?: (ok: boolean) => void): void {
@@ -54,7 +46,7 @@ export const NotifyService = {
         box().put('notify_list', sortNewestFirst(storedRecords<NotifyRecord>(content.notifies)));
       },
       { project_id: getCurrentProjectId() ?? null },
-      { error: () => done?.(false), dropped: () => done?.(false) },
+      whenFailed(() => done?.(false)),
     );
   },
 
@@ -66,7 +58,7 @@ export const NotifyService = {
         box().put('notify_list', withoutRecord(storedRecords<NotifyRecord>(box().get('notify_list')), uid));
       },
       { project_id: getCurrentProjectId() ?? null, notify_id: uid },
-      ended(done),
+      whenFailed(done),
     );
   },
 
@@ -98,7 +90,7 @@ export const NotifyService = {
         NotifyService.sendFile(context, pending, callback, hooks);
       },
       params,
-      ended(hooks.ended),
+      whenFailed(hooks.ended),
     );
   },
 

@@ -4,6 +4,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { onNextFrame } from '../../core/frame';
 import type { Box } from '../../utils/box_file/types';
 import { log } from '../../utils/logger';
+import { isMap, putEntry } from '../wire_shapes';
 import { isLiveValue, liveFields, parseLiveMessage, type EndpointUpdate } from './live_message';
 import {
   bpqStateValueSwitch,
@@ -31,22 +32,12 @@ export type CachedData = Record<string, { records?: Record<string, unknown> | nu
 // in place and copied only when written to the box.
 let result: RealDataMap | null = null;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// Keys come from the wire: "__proto__" must become a field, not the object's prototype.
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-  else target[key] = value;
-}
-
 function mergeInto(map: RealDataMap, updates: readonly EndpointUpdate[]): void {
   for (const { endpointId, fields } of updates) {
     const old = Object.hasOwn(map, endpointId) ? map[endpointId] : undefined;
     const readings: EndpointReadings = isMap(old) ? { ...old } : {};
-    for (const [key, value] of fields) setOwn(readings, key, value);
-    setOwn(map, endpointId, readings);
+    for (const [key, value] of fields) putEntry(readings, key, value);
+    putEntry(map, endpointId, readings);
   }
 }
 

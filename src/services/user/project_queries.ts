@@ -6,7 +6,7 @@ import { log } from '../../utils/logger';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
 import type { EndpointGroups, EndpointRecord, StaffMember } from './project_types';
 import { isMap, listOf } from '../wire_shapes';
-import { requestChannel } from '../request_channel';
+import { requestChannel, whenFailed } from '../request_channel';
 
 /** On this site queries name the endpoints of the floor lists, not of the groups. */
 const HWPA_PROJECT = 'hwpa';
@@ -48,7 +48,7 @@ export function getProjectUsers(done?: (ok: boolean) => void): void {
       done?.(true);
     },
     { project_id: getCurrentProjectId(), project_type: getCurrentProjectType() },
-    done ? { error: () => done(false), dropped: () => done(false) } : undefined,
+    whenFailed(done && (() => done(false))),
   );
 }
 
@@ -91,5 +91,5 @@ export function getEndpointCatchData(onReceived?: () => void): void {
  * `callback`. `refused` hears a refusal or a send that never went out.
  */
 export function configDefaultDuration(duration: string, callback?: () => void, refused?: () => void): void {
-  requestChannel().request(router.configDefaultDuration, () => callback?.(), { duration }, { error: () => refused?.(), dropped: () => refused?.() });
+  requestChannel().request(router.configDefaultDuration, () => callback?.(), { duration }, whenFailed(refused));
 }

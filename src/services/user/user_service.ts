@@ -11,7 +11,7 @@ import { getCurrentProjectId, getProjectUsers } from './project_queries';
 import type { StaffMember } from './project_types';
 import { readAccounts, removeAccount, updateAccounts, type SavedAccounts } from './saved_accounts';
 import { SignOut } from './sign_out';
-import { requestChannel } from '../request_channel';
+import { requestChannel, whenFailed } from '../request_channel';
 import { textOf } from '../wire_shapes';
 
 export type { SavedAccount, SavedAccounts } from './saved_accounts';
@@ -62,17 +62,14 @@ export const STAFF_FORM_CLOSE_DELAY_MS = 1000;
 /** After a member is removed, the confirmation closes this long later. */
 export const STAFF_DIALOG_CLOSE_DELAY_MS = 300;
 
-function closePage(context: PageContext | null | undefined): void {
+/** Closes the page that asked, or the top page when none is named. */
+export function closePage(context: PageContext | null | undefined): void {
   if (context) Navigator.remove(context.id);
   else Navigator.pop();
 }
 
 /** Called once the request has its answer: a reply, a refusal, or a send that never went out. */
 export type RequestEnded = () => void;
-
-function refused(ended: RequestEnded | undefined): { error: () => void; dropped: () => void } {
-  return { error: () => ended?.(), dropped: () => ended?.() };
-}
 
 /** A remembered account takes its new password, so that switching to it still signs in. */
 function rememberPassword(phone: string, password: string): void {
@@ -146,7 +143,7 @@ export const UserService = {
         void SignOut.signOut('密码修改成功，请重新登录');
       },
       { old_password: form.old, new_password: form.new },
-      refused(ended),
+      whenFailed(ended),
     );
   },
 
@@ -165,7 +162,7 @@ export const UserService = {
         closePage(context);
       },
       { phone: form.phone, vcode: form.vcode, new_password: form.new },
-      refused(ended),
+      whenFailed(ended),
     );
   },
 
@@ -179,7 +176,7 @@ export const UserService = {
         void SignOut.signOut('注销成功');
       },
       { phone: form.phone, password: form.pwd, vcode: form.vcode },
-      refused(ended),
+      whenFailed(ended),
     );
   },
 
@@ -262,7 +259,7 @@ export const UserService = {
         setTimeout(() => closePage(context), STAFF_FORM_CLOSE_DELAY_MS);
       },
       { project_id: getCurrentProjectId() ?? null, user_phone: record.phone, new_groups: record.groups, old_groups: record.old_groups },
-      refused(ended),
+      whenFailed(ended),
     );
   },
 
@@ -281,7 +278,7 @@ export const UserService = {
         }, STAFF_DIALOG_CLOSE_DELAY_MS);
       },
       { user_phone: phone, project_id: getCurrentProjectId() ?? null },
-      refused(ended),
+      whenFailed(ended),
     );
   },
 };

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { argb, h, sp, w } from '../../../core/screen';
 import { ShowUtil } from '../../../utils/show_util';
 import { CustomButton } from '../../widgets/custom_button';
-import { useOneRequest } from './account_security/form_rows';
+import { useOneRequest } from '../../widgets/one_request';
 
 const BLUE = 0xff206deb;
 

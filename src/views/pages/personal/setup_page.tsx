@@ -1,6 +1,6 @@
 // "设置": the default filter period of the alert queries and counts. A choice is saved on the
 // service first and stored in "query_duration" only once the service has accepted it.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Global, type QueryDurationRow } from '../../../config/global';
 import { Navigator } from '../../../core/navigator';
 import { useRouteOrNull } from '../../../core/navigator_view';
@@ -10,6 +10,8 @@ import { textOf } from '../../../services/wire_shapes';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomOptionsItem } from '../../widgets/custom_options_item';
+import { ForwardArrow } from '../../widgets/forward_arrow';
+import { useOneRequest } from '../../widgets/one_request';
 import { PageContainer } from '../../widgets/page_container';
 
 const BLUE = 0xff206deb;
@@ -17,36 +19,23 @@ const BLUE = 0xff206deb;
 export const PERIOD_EXPLANATION =
   '首页的未处理报警、监测点详情页面的所有状态的报警、人员管理的个人报警处理的数量统计以及报警统计和历史数据页面的时间段选择，都会根据上面的选择而发生改变。比如，上面选择今日，那么首页的未处理报警、监测点详情页面的所有状态的报警、人员管理的个人报警处理的数量统计就是今日截至到当前时间的统计，报警统计和历史数据页面的时间段就是今日截至到当前时间。';
 
-function ForwardArrow(): ReactNode {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="m9 5 7 7-7 7" fill="none" stroke={argb(0xffbbbbbb)} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** The choice page, shown as a modal dialog over the settings screen. */
 export function SetDefaultFilterDatePage(): ReactNode {
   const route = useRouteOrNull();
-  // One request at a time: a second tap before the reply sends nothing.
-  const sending = useRef(false);
-  const choose = (row: QueryDurationRow) => {
-    if (sending.current) return;
-    sending.current = true;
-    const ended = () => {
-      sending.current = false;
-    };
-    ProjectService.configDefaultDuration(
-      row.id,
-      () => {
-        ended();
-        void HiveUtil().box?.put('query_duration', row.id);
-        if (route) Navigator.remove(route.id);
-        else Navigator.pop();
-      },
-      ended,
+  const { send } = useOneRequest();
+  const choose = (row: QueryDurationRow) =>
+    send((ended) =>
+      ProjectService.configDefaultDuration(
+        row.id,
+        () => {
+          ended();
+          void HiveUtil().box?.put('query_duration', row.id);
+          if (route) Navigator.remove(route.id);
+          else Navigator.pop();
+        },
+        ended,
+      ),
     );
-  };
   return (
     <div data-page="set_default_filter_date" style={{ position: 'absolute', inset: 0 }}>
       <PageContainer showLoading appBar={<CustomAppBar title="数据默认筛选时间" background={BLUE} foreground={0xffffffff} />}>

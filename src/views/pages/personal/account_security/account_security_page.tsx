@@ -8,17 +8,10 @@ import { LoginService } from '../../../../services/user/login_service';
 import { log } from '../../../../utils/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
+import { ForwardArrow } from '../../../widgets/forward_arrow';
 import { PageContainer } from '../../../widgets/page_container';
 
 const BLUE = 0xff206deb;
-
-function Arrow(): ReactNode {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="m9 5 7 7-7 7" fill="none" stroke={argb(0xffbbbbbb)} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 /** One row: its icon (from "CustomIcons", or "CustomIcons3" when `icon1` is false), its text and an arrow. */
 function ClickRow({ onTap, icon, text, icon1 = true }: { onTap: () => void; icon: number; text: string; icon1?: boolean }): ReactNode {
@@ -33,7 +26,7 @@ function ClickRow({ onTap, icon, text, icon1 = true }: { onTap: () => void; icon
     >
       {icon1 ? Global.getIcon(icon, 16, BLUE) : Global.getIcon3(icon, BLUE)}
       <span style={{ flex: 1, fontSize: sp(14), color: argb(0xff333333) }}>{text}</span>
-      <Arrow />
+      <ForwardArrow />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The rows the password and unregister forms share: an icon and a field, the send-code button
 // with its countdown, and the wide submit button.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Global } from '../../../../config/global';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { UserService } from '../../../../services/user/user_service';
@@ -94,33 +94,4 @@ export function SubmitButton({ onTap, busy }: { onTap: () => void; busy: boolean
       <CustomButton onTap={busy ? null : onTap} text="确认" backgroundColor={BLUE} borderRadius={23} fontSize={16} paddVertical={11} />
     </div>
   );
-}
-
-/**
- * A form that sends one request at a time: `run` gets the callback that ends the busy state,
- * and a second tap before it is called sends nothing.
- */
-export function useOneRequest(): { busy: boolean; send: (run: (ended: () => void) => void) => void } {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const send = (run: (ended: () => void) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let done = false;
-    run(() => {
-      if (done) return;
-      done = true;
-      running.current = false;
-      if (live.current) setBusy(false);
-    });
-  };
-  return { busy, send };
 }

@@ -10,7 +10,8 @@ import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { PageContainer } from '../../../widgets/page_container';
 import { passwordMode, passwordProblem, type PasswordForm } from './account_forms';
-import { BLUE, InputRow, PHONE_ICON, SendCodeButton, SubmitButton, useOneRequest } from './form_rows';
+import { useOneRequest } from '../../../widgets/one_request';
+import { BLUE, InputRow, PHONE_ICON, SendCodeButton, SubmitButton } from './form_rows';
 
 /** The reset form starts with the number typed on the sign-in page, which is not always the stored one. */
 function startPhone(args: RouteArguments | undefined): string {

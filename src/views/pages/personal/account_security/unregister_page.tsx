@@ -7,7 +7,8 @@ import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { PageContainer } from '../../../widgets/page_container';
 import { unregisterProblem, type UnregisterForm } from './account_forms';
-import { BLUE, InputRow, PHONE_ICON, SendCodeButton, SubmitButton, useOneRequest } from './form_rows';
+import { useOneRequest } from '../../../widgets/one_request';
+import { BLUE, InputRow, PHONE_ICON, SendCodeButton, SubmitButton } from './form_rows';
 
 export function UnregisterPage(): ReactNode {
   const route = useRoute();

@@ -7,6 +7,7 @@ import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { noticeBody } from '../../../../services/notify/notify_rules';
 import { ResourceService } from '../../../../services/resource/resource_service';
+import { textOf } from '../../../../services/wire_shapes';
 import { log } from '../../../../utils/logger';
 import { ToolsService } from '../../../../utils/tools.service';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
@@ -14,7 +15,6 @@ import { PageContainer } from '../../../widgets/page_container';
 import { openNoticeLink } from './notice_create_page';
 
 const BLUE = 0xff206deb;
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 function Row({ icon, label, part, onTap }: { icon: number; label: string; part: string; onTap: () => void }): ReactNode {
   return (
@@ -43,8 +43,8 @@ export function NoticeDetailPage({ arguments: args }: { arguments?: RouteArgumen
       <div data-page="NoticeDetailPage" className="qt-no-scrollbar" style={{ height: '100%', overflowY: 'auto', padding: `${h(16)}px ${w(16)}px`, boxSizing: 'border-box' }}>
         <div data-part="title" style={{ fontWeight: 700, fontSize: sp(17), color: argb(0xff333333), wordBreak: 'break-all' }}>{body.title}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(10), fontSize: sp(12), color: argb(0xff999999) }}>
-          <span data-part="sender">{`发送人：${text(record.sender)}`}</span>
-          <span data-part="ts">{ToolsService.formatDT(text(record.ts))}</span>
+          <span data-part="sender">{`发送人：${textOf(record.sender)}`}</span>
+          <span data-part="ts">{ToolsService.formatDT(textOf(record.ts))}</span>
         </div>
         <div data-part="content" style={{ marginTop: h(14), fontSize: sp(14), color: argb(0xff666666), lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
           {body.content}

@@ -8,7 +8,7 @@ import { argb, h, sp, w } from '../../../../core/screen';
 import { UserService, type StaffRecord } from '../../../../services/user/user_service';
 import { log } from '../../../../utils/logger';
 import { ShowUtil } from '../../../../utils/show_util';
-import { useOneRequest } from '../account_security/form_rows';
+import { useOneRequest } from '../../../widgets/one_request';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomTextInput, useTextController } from '../../../widgets/custom_input';

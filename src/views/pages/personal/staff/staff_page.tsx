@@ -1,7 +1,7 @@
 // "人员管理": the project's staff from "staff_list" (members of only hidden roles are left out by
 // the list's loader), the add icon within the member limit, and the swipe that removes a member
 // after a confirmation. Only administrators may open it.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Global } from '../../../../config/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
@@ -13,6 +13,7 @@ import { box, BOX_NAME, HiveListener } from '../../../../utils/hive_util';
 import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomListLoading } from '../../../widgets/list_loading';
+import { useOneRequest } from '../../../widgets/one_request';
 import { PageContainer } from '../../../widgets/page_container';
 import { SwipeDeleteRow } from '../../../widgets/swipe_delete_row';
 import { EmptyListState, NoPermission, useListLoad } from '../list_states';
@@ -113,7 +114,7 @@ function addMember(limit: number): void {
 
 function StaffList(): ReactNode {
   const { state, reload } = useListLoad((done) => getProjectUsers(done), () => storedRecords(box().get('staff_list')).length === 0);
-  const deleting = useRef(false);
+  const { send } = useOneRequest();
   const remove = (member: StaffMember) => {
     const rule = deletingRule(member);
     if (rule.kind === 'refused') {
@@ -123,9 +124,7 @@ function StaffList(): ReactNode {
     void ShowUtil.dialog(<Confirmation name={rule.name} phone={rule.phone} />, {
       comfirCallback: () => {
         // One request per confirmation, however often "确定" is tapped.
-        if (deleting.current) return;
-        deleting.current = true;
-        UserService.userDelete(null, rule.phone, () => (deleting.current = false));
+        send((ended) => UserService.userDelete(null, rule.phone, ended));
       },
     });
   };

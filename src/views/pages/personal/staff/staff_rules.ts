@@ -2,6 +2,7 @@
 // start and its checks.
 import type { RouteArguments } from '../../../../core/navigator';
 import type { StaffMember } from '../../../../services/user/project_types';
+import { textOf } from '../../../../services/wire_shapes';
 import { cardPhone } from '../personal_rules';
 
 /** The limit when the project information names none. */
@@ -27,10 +28,9 @@ export type DeletingRule = { kind: 'refused'; text: string } | { kind: 'confirm'
 
 export function deletingRule(member: StaffMember): DeletingRule {
   if (Array.isArray(member.roles) && member.roles.includes('ADMIN')) return { kind: 'refused', text: '该成员是管理员，不能删除' };
-  return { kind: 'confirm', name: text(member.id), phone: text(member.phone) };
+  return { kind: 'confirm', name: textOf(member.id), phone: textOf(member.phone) };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 export interface StaffRow {
   letter: string;
@@ -41,14 +41,14 @@ export interface StaffRow {
 }
 
 export function staffRow(member: StaffMember): StaffRow {
-  const id = text(member.id);
-  const name = text(member.name);
+  const id = textOf(member.id);
+  const name = textOf(member.name);
   return {
     letter: [...id][0] ?? '',
     title: name !== '' ? name : id,
     phone: cardPhone(member.phone),
-    groups: Array.isArray(member.groups) ? member.groups.map(text) : [],
-    watchTypes: Array.isArray(member.watch_types) ? member.watch_types.map(text) : [],
+    groups: Array.isArray(member.groups) ? member.groups.map(textOf) : [],
+    watchTypes: Array.isArray(member.watch_types) ? member.watch_types.map(textOf) : [],
   };
 }
 
@@ -71,7 +71,7 @@ export interface StaffFormStart {
 export function staffFormStart(args: RouteArguments | undefined): StaffFormStart {
   const isInsert = args === undefined || args === null ? true : args.isInsert !== false;
   const raw = args && typeof args.info === 'object' && args.info !== null ? (args.info as Record<string, unknown>) : {};
-  const groups = Array.isArray(raw.groups) ? raw.groups.map(text) : null;
+  const groups = Array.isArray(raw.groups) ? raw.groups.map(textOf) : null;
   const info: StaffInfo = {
     id: typeof raw.id === 'string' ? raw.id : null,
     phone: typeof raw.phone === 'string' ? raw.phone : null,
@@ -87,11 +87,11 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The first thing the form lacks, or null: a name, a phone and initial password when adding, a group, a well-formed e-mail when one is given. */
 export function staffFormProblem(info: StaffInfo, isInsert: boolean): string | null {
-  if (text(info.id).trim() === '') return '请输入姓名';
-  if (isInsert && !PHONE.test(text(info.phone))) return '请输入正确的手机号';
-  if (isInsert && text(info.password).trim() === '') return '请输入初始密码';
+  if (textOf(info.id).trim() === '') return '请输入姓名';
+  if (isInsert && !PHONE.test(textOf(info.phone))) return '请输入正确的手机号';
+  if (isInsert && textOf(info.password).trim() === '') return '请输入初始密码';
   if (!Array.isArray(info.groups) || info.groups.length === 0) return '请选择分组';
-  const email = text(info.email).trim();
+  const email = textOf(info.email).trim();
   if (email !== '' && !EMAIL.test(email)) return '请输入正确的邮箱';
   return null;
 }
