@@ -4,7 +4,7 @@ import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
 import { route, tab } from './maintain_steps';
-import { eventually, framesOf, openSignedIn } from './shell_steps';
+import { eventually, framesOf, holdReplies, nextFrames, onHomeFrame, openSignedIn } from './shell_steps';
 
 const suite = appSuite();
 
@@ -92,6 +92,26 @@ describe('the maintenance tab', () => {
     // A category without questions shows its empty text.
     await tabs.filter({ hasText: '安防' }).tap();
     await tab(page).getByText('暂无数据').waitFor();
+  });
+
+  it('opened at once after a reload, the card keeps the newest order when the project information comes after it', async () => {
+    const page = await openSignedIn(suite);
+    const info = await holdReplies(page, 'project/info');
+    await page.reload();
+    await onHomeFrame(page);
+    // The start-up's project information is on its way, slower than the orders.
+    await eventually(() => expect(info.held()).toBe(1));
+    await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
+    const card = tab(page).locator('[data-widget="order-card"]');
+    await card.waitFor();
+    expect(await card.getAttribute('data-order')).toBe('jo_0001');
+    const floorsAsked = (await framesOf(suite.service, 'project/layer_detail')).length;
+    info.release();
+    // The floors are asked right after the information is stored.
+    await eventually(async () => expect(await framesOf(suite.service, 'project/layer_detail')).toHaveLength(floorsAsked + 1));
+    await nextFrames(page);
+    expect(await tab(page).getByText('暂无新维护单').count()).toBe(0);
+    expect(await card.getAttribute('data-order')).toBe('jo_0001');
   });
 
   it('opening the tab again reloads page 1 and never shows the same rows twice', async () => {
