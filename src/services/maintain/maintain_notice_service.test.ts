@@ -99,12 +99,15 @@ describe('the bell', () => {
   it.each([
     { name: 'no notice row', rows: [{ id: 'x', pos: 101 }] },
     { name: 'no stored rows', rows: undefined },
-  ])('with $name sends nothing and opens the notices', ({ rows }) => {
+  ])('with $name marks the badge read by an empty key, then clears the dot and opens the notices', ({ rows }) => {
     if (rows) box().put('red_point', rows);
+    box().put('p1@red_200_show', true);
     const open = vi.fn();
     new MaintainController().cancelRed(open);
-    expect(fakeChannel.sent).toEqual([]);
-    expect(open).toHaveBeenCalledOnce();
+    expect(fakeChannel.last('deepr/update').params).toMatchObject({ obj: 'red_point', method: 'read', unique_key: '', args: { pos: 200 } });
+    expect(open).not.toHaveBeenCalled();
+    fakeChannel.reply('deepr/update', {});
+    expect([open.mock.calls.length, box().get('p1@red_200_show')]).toEqual([1, false]);
   });
 });
 
