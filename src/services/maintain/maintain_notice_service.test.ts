@@ -62,6 +62,21 @@ describe('notice list', () => {
     expect(asked()).toEqual([1, 2, 2]);
   });
 
+  it.each([
+    { name: 'closed, a late reply changes nothing', reopen: false, rows: 0 },
+    { name: 'opened again by the same screen (effects run twice), the page on its way lands once', reopen: true, rows: 3 },
+  ])('$name', ({ reopen, rows }) => {
+    const p = new NoticePager('p1');
+    p.loadNext();
+    p.close();
+    if (reopen) {
+      p.open();
+      p.loadNext();
+    }
+    fakeChannel.reply('deepr/list', reply(3));
+    expect([asked(), p.notices.length]).toEqual([[1], rows]);
+  });
+
   it("another table's reply is a failed page", () => {
     const p = new NoticePager('p1');
     p.loadNext();
