@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { openApp, screenshot } from './harness';
 import { drawnChart, openHistoryTab } from './history_steps';
 import { pushRoute } from './home_steps';
 import { route, tab } from './maintain_steps';
@@ -39,14 +39,15 @@ async function closeRoute(page: Page, name: string): Promise<void> {
 
 describe('under StrictMode', () => {
   it('is the development build, whose StrictMode runs every effect twice', async () => {
-    const page = await signedIn();
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
     const scripts = await page.locator('script[type="module"][src]').evaluateAll((els) => els.map((e) => (e as HTMLScriptElement).src));
     const text = (await Promise.all(scripts.map((src) => page.evaluate((u) => fetch(u).then((r) => r.text()), src)))).join('\n');
     // Only React's development build spells out its warnings; the production one gives codes.
     expect(text.includes('Invalid hook call')).toBe(true);
   });
 
-  it('the maintenance tab, its notices and the order list leave their loading state', async () => {
+  it('the maintenance tab, its notices, the order list, an order and the booking form leave their loading state', async () => {
     const page = await signedIn();
     await navTab(page, '维护').tap();
     await tab(page).locator('[data-widget="order-card"]').waitFor();
@@ -58,12 +59,23 @@ describe('under StrictMode', () => {
     await tab(page).getByText('查看全部 >').tap();
     const orders = route(page, '/order_status');
     await orders.locator('[data-widget="order-card"]').first().waitFor();
+    await orders.locator('[data-widget="order-card"]').first().tap();
+    await route(page, '/order_info').locator('[data-widget="order-timeline"]').waitFor();
+    await closeRoute(page, '/order_info');
+    await closeRoute(page, '/order_status');
+    await tab(page).getByText('人工维护', { exact: true }).tap();
+    await route(page, '/manmade').locator('[data-page="ManmadePage"]').waitFor();
   });
 
-  it('the alert list and the history chart leave their loading state', async () => {
+  it('the home page, the alert list, an alert and the history chart leave their loading state', async () => {
     const page = await signedIn();
+    await page.locator('[data-page="HomePage"] [data-widget="real-data"]').waitFor();
     await navTab(page, '报警记录').tap();
-    await page.locator('[data-page="AlertPage"] [data-widget="alert-card"]').first().waitFor();
+    const alert = page.locator('[data-page="AlertPage"] [data-widget="alert-card"]').first();
+    await alert.waitFor();
+    await alert.tap();
+    await route(page, '/alert_detail').locator('[data-page="AlertDetailPage"]').waitFor();
+    await closeRoute(page, '/alert_detail');
     const history = await openHistoryTab(page);
     await drawnChart(history, 48);
   });
@@ -78,6 +90,9 @@ describe('under StrictMode', () => {
     await route(page, '/feedback').locator('[data-feedback]').first().waitFor();
     await closeRoute(page, '/feedback');
     await pushRoute(page, '/staff');
-    await route(page, '/staff').locator('[data-member]').first().waitFor();
+    const member = route(page, '/staff').locator('[data-member]').first();
+    await member.waitFor();
+    await member.tap();
+    await route(page, '/staff_create_update').locator('[data-mode="update"]').waitFor();
   });
 });
