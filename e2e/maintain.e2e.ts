@@ -4,7 +4,8 @@ import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
 import { route, tab } from './maintain_steps';
-import { eventually, framesOf, openSignedIn } from './shell_steps';
+import { pushes } from './service_client';
+import { eventually, framesOf, holdReplies, MANY_PROJECTS, nextFrames, onHomeFrame, openSignedIn } from './shell_steps';
 
 const suite = appSuite();
 
@@ -92,6 +93,26 @@ describe('the maintenance tab', () => {
     // A category without questions shows its empty text.
     await tabs.filter({ hasText: '安防' }).tap();
     await tab(page).getByText('暂无数据').waitFor();
+  });
+
+  it('opened at once after a reload, the card keeps the newest order when the project information comes after it', async () => {
+    const page = await openSignedIn(suite);
+    const info = await holdReplies(page, 'project/info');
+    await page.reload();
+    await onHomeFrame(page);
+    // The start-up's project information is on its way, slower than the orders.
+    await eventually(() => expect(info.held()).toBe(1));
+    await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
+    const card = tab(page).locator('[data-widget="order-card"]');
+    await card.waitFor();
+    expect(await card.getAttribute('data-order')).toBe('jo_0001');
+    const floorsAsked = (await framesOf(suite.service, 'project/layer_detail')).length;
+    info.release();
+    // The floors are asked right after the information is stored.
+    await eventually(async () => expect(await framesOf(suite.service, 'project/layer_detail')).toHaveLength(floorsAsked + 1));
+    await nextFrames(page);
+    expect(await tab(page).getByText('暂无新维护单').count()).toBe(0);
+    expect(await card.getAttribute('data-order')).toBe('jo_0001');
   });
 
   it('opening the tab again reloads page 1 and never shows the same rows twice', async () => {
@@ -265,6 +286,32 @@ describe('notices', () => {
     await page.evaluate(() => history.back());
     await page.locator('[data-route="/new"]').waitFor({ state: 'detached' });
     expect(await tab(page).locator('[data-part="bell"] [data-widget="order-badge"]').count()).toBe(0);
+  });
+
+  it('a dot lit by a push in a project without a notices badge row goes off: the update names no row', async () => {
+    const page = await openSignedIn(suite, {
+      account: MANY_PROJECTS,
+      beforeHome: async (p: Page) => {
+        const chooser = p.locator('[data-route="/switch_project"]');
+        await chooser.locator('[data-widget="options-item"]', { hasText: '滨江疾控中心实验室' }).tap();
+        await chooser.getByText('切换', { exact: true }).tap();
+      },
+    });
+    // The project's badge rows (none at 200) are read once it has loaded.
+    await eventually(async () => expect(await listFrames('red_point')).toHaveLength(1));
+    await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
+    await tab(page).waitFor();
+    const dot = tab(page).locator('[data-part="bell"] [data-widget="order-badge"]');
+    expect(await dot.count()).toBe(0);
+    await suite.service.control.push(pushes.redPoint(200, 1));
+    await dot.waitFor();
+    await tab(page).locator('[data-part="bell"]').tap();
+    await route(page, '/new').locator('[data-page="NewsPage"]').waitFor();
+    const [read] = (await framesOf(suite.service, 'deepr/update')).slice(-1);
+    expect(read.params).toEqual({ project_id: 'qt_cdc', project_type: 'plix_priv', obj: 'red_point', method: 'read', unique_key: '', args: { pos: 200 } });
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route="/new"]').waitFor({ state: 'detached' });
+    expect(await dot.count()).toBe(0);
   });
 
   it('the notices open even when marking the badge read fails', async () => {

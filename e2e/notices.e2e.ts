@@ -3,7 +3,7 @@ import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { boxValue, pushRoute, putBox } from './home_steps';
 import { catchWebLinks, personalRow, route, signedIn, swipeLeft, tinyPdf } from './personal2_steps';
-import { eventually, framesOf, pageStack, toast } from './shell_steps';
+import { eventually, framesOf, holdReplies, nextFrames, onHomeFrame, openSignedIn, pageStack, toast, type HeldReplies } from './shell_steps';
 
 const suite = appSuite();
 
@@ -15,6 +15,29 @@ afterEach(async (ctx) => {
 });
 
 describe('project notices', () => {
+  it('opened at once after signing in, the notices stay when the project information comes after them', async () => {
+    let info: HeldReplies | undefined;
+    const page = await openSignedIn(suite, {
+      prepare: async (p) => {
+        info = await holdReplies(p, 'project/info');
+      },
+    });
+    await onHomeFrame(page);
+    // The home frame's project information is on its way, slower than the notices.
+    await eventually(() => expect(info?.held()).toBe(1));
+    await personalRow(page, '通知');
+    const list = route(page, '/notify');
+    const rows = list.locator('[data-notice]');
+    await eventually(async () => expect(await rows.count()).toBe(5));
+    const floorsAsked = (await framesOf(suite.service, 'project/layer_detail')).length;
+    info?.release();
+    // The floors are asked right after the information is stored.
+    await eventually(async () => expect(await framesOf(suite.service, 'project/layer_detail')).toHaveLength(floorsAsked + 1));
+    await nextFrames(page);
+    expect(await list.getByText('暂无数据').count()).toBe(0);
+    expect(await rows.count()).toBe(5);
+  });
+
   it('an administrator lists, writes a notice with a link and a PDF, opens it, its file and its link', async () => {
     const page = await signedIn(suite);
     await personalRow(page, '通知');

@@ -84,6 +84,49 @@ export async function doubleTap(target: Locator): Promise<void> {
   });
 }
 
+/** Lets the page draw what the last replies changed. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+export interface HeldReplies {
+  /** Replies held so far and not yet let through. */
+  held(): number;
+  /** Lets the held replies through, in order, and every later one at once. */
+  release(): void;
+}
+
+/**
+ * Holds the service's replies of one message type on the page's sockets opened from now on, as a
+ * slow network would, until `release`: the test decides which reply arrives first.
+ */
+export async function holdReplies(page: Page, msgType: string): Promise<HeldReplies> {
+  const queue: (() => void)[] = [];
+  let holding = true;
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => server.send(m));
+    server.onMessage((m) => {
+      const pass = () => ws.send(m);
+      let type: unknown;
+      try {
+        type = typeof m === 'string' ? (JSON.parse(m) as { msg_type?: unknown }).msg_type : undefined;
+      } catch {
+        type = undefined;
+      }
+      if (holding && type === msgType) queue.push(pass);
+      else pass();
+    });
+  });
+  return {
+    held: () => queue.length,
+    release: () => {
+      holding = false;
+      for (const pass of queue.splice(0)) pass();
+    },
+  };
+}
+
 /** Every toast text shown, in order, also one replaced within the same frame. */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -116,16 +159,17 @@ export interface SignInOptions {
   withToasts?: boolean;
   /** Runs after the sign-in is sent, before the home frame is awaited (e.g. the project chooser). */
   beforeHome?: (page: Page) => Promise<void>;
+  /** Runs on the first page before it loads again (init scripts, a route over its socket). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** Opens the app into `suite` and signs in (the one-project account unless told) up to the home frame. */
-export async function openSignedIn(suite: AppSuite, { account = ONE_PROJECT, withToasts = false, beforeHome }: SignInOptions = {}): Promise<Page> {
+export async function openSignedIn(suite: AppSuite, { account = ONE_PROJECT, withToasts = false, beforeHome, prepare }: SignInOptions = {}): Promise<Page> {
   suite.app = await openApp(suite.browser);
   const { page } = suite.app;
-  if (withToasts) {
-    await recordToasts(page);
-    await page.reload();
-  }
+  if (withToasts) await recordToasts(page);
+  await prepare?.(page);
+  if (withToasts || prepare) await page.reload();
   await answerConsent(page, true);
   await onLoginPage(page);
   await signIn(page, account.phone, account.password);

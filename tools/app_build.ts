@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { buildPages } from './build_pages';
+import { buildPages, type BuildMode } from './build_pages';
 import { serveStatic } from './static_server';
 
 export interface AppPorts {
@@ -33,9 +33,9 @@ async function builtTexts(dir: string): Promise<string[]> {
 }
 
 /** Builds the HTML entries into `outDir` for the placeholder ports (and any other settings in `env`). */
-export async function buildPortableApp(outDir: string, input: Record<string, string>, env: Record<string, string> = {}): Promise<void> {
+export async function buildPortableApp(outDir: string, input: Record<string, string>, env: Record<string, string> = {}, mode: BuildMode = 'production'): Promise<void> {
   const ports = Object.fromEntries(Object.entries(SETTINGS).map(([key, name]) => [name, String(PLACEHOLDER_PORTS[key as keyof AppPorts])]));
-  await buildPages(outDir, input, { ...env, ...ports });
+  await buildPages(outDir, input, { ...env, ...ports }, mode);
   // Every placeholder must be found, or some page would keep talking to a port of nobody.
   const seen = new Set((await builtTexts(outDir)).flatMap((text) => text.match(PLACEHOLDER) ?? []));
   const missing = Object.values(PLACEHOLDER_PORTS).filter((p) => !seen.has(String(p)));

@@ -154,7 +154,17 @@ describe('deepr/update and deepr/insert', () => {
     const s = await t.signIn(SINGLE);
     const read = (key: string) => ({ project_id: 'qt_lab', project_type: 'plix', obj: 'red_point', method: 'read', unique_key: key, args: { pos: 200 } });
     expect((await s.request('deepr/update', read('rp_lab_200'))).result).toBe('succeed');
-    expect((await s.request('deepr/update', read(''))).tips).toBe('row_not_found');
+    expect((await s.request('deepr/update', read('rp_none'))).tips).toBe('row_not_found');
+  });
+
+  it('marks a badge read as a whole by the empty key: its rows go, the others stay', async () => {
+    const s = await t.signIn(SINGLE);
+    const badges = { project_id: 'qt_lab', args: { red_point: { '()': { roles: [] }, '=>': ['id', 'pos', 'num'], total_page: false, '[]': false, count: false } } };
+    const read = { project_id: 'qt_lab', project_type: 'plix', obj: 'red_point', method: 'read', unique_key: '', args: { pos: 200 } };
+    expect((await s.request('deepr/update', read)).result).toBe('succeed');
+    expect((await s.request('deepr/update', read)).result).toBe('succeed');
+    const rows = ((await s.request('deepr/list', badges)).content as { red_point: { list: { id: string }[] } }).red_point.list;
+    expect(rows.map((r) => r.id)).toEqual(['rp_lab_104']);
   });
 
   it('a booked order is listed first with status 1 and a ticket for its photos', async () => {

@@ -76,7 +76,12 @@ const orderMethods: Readonly<Record<string, Method>> = {
 };
 
 const redPointMethods: Readonly<Record<string, Method>> = {
-  read: (ctx, projectId, key) => {
+  read: (ctx, projectId, key, args) => {
+    // No row named: the badge of that position is read as a whole (a dot lit by a push has no row).
+    if (key === '') {
+      ctx.state.redPoints = ctx.state.redPoints.filter((r) => r.project !== projectId || r.pos !== args.pos);
+      return ok({});
+    }
     const i = ctx.state.redPoints.findIndex((r) => r.project === projectId && r.id === key);
     if (i < 0) return fail('row_not_found');
     ctx.state.redPoints.splice(i, 1);

@@ -1,9 +1,8 @@
 // The bell of the maintenance tab: marks the notices badge read, then opens the notices. Marking
-// read is best effort: the notices open whatever the service answers, and without a badge row
-// there is nothing to mark, so no update is sent.
+// read is best effort: the notices open whatever the service answers. Without a badge row (a dot
+// lit by a push) the update names no row, and the service marks the badge as a whole.
 import type { Controller } from '../../core/registry';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
 import { MessageService } from '../message/message_service';
 import { RedPointService } from './red_point_service';
 
@@ -16,11 +15,6 @@ export class MaintainController implements Controller {
 
   cancelRed(completion: () => void): void {
     const rowId = RedPointService.noticeRowId(box().get('red_point'));
-    if (rowId === '') {
-      log('无消息角标记录，不发送已读');
-      completion();
-      return;
-    }
     RedPointService.cancelRedPoint(
       box().get('project_id'),
       rowId,

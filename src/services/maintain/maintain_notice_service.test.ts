@@ -62,6 +62,21 @@ describe('notice list', () => {
     expect(asked()).toEqual([1, 2, 2]);
   });
 
+  it.each([
+    { name: 'closed, a late reply changes nothing', reopen: false, rows: 0 },
+    { name: 'opened again by the same screen (effects run twice), the page on its way lands once', reopen: true, rows: 3 },
+  ])('$name', ({ reopen, rows }) => {
+    const p = new NoticePager('p1');
+    p.loadNext();
+    p.close();
+    if (reopen) {
+      p.open();
+      p.loadNext();
+    }
+    fakeChannel.reply('deepr/list', reply(3));
+    expect([asked(), p.notices.length]).toEqual([[1], rows]);
+  });
+
   it("another table's reply is a failed page", () => {
     const p = new NoticePager('p1');
     p.loadNext();
@@ -99,12 +114,15 @@ describe('the bell', () => {
   it.each([
     { name: 'no notice row', rows: [{ id: 'x', pos: 101 }] },
     { name: 'no stored rows', rows: undefined },
-  ])('with $name sends nothing and opens the notices', ({ rows }) => {
+  ])('with $name marks the badge read by an empty key, then clears the dot and opens the notices', ({ rows }) => {
     if (rows) box().put('red_point', rows);
+    box().put('p1@red_200_show', true);
     const open = vi.fn();
     new MaintainController().cancelRed(open);
-    expect(fakeChannel.sent).toEqual([]);
-    expect(open).toHaveBeenCalledOnce();
+    expect(fakeChannel.last('deepr/update').params).toMatchObject({ obj: 'red_point', method: 'read', unique_key: '', args: { pos: 200 } });
+    expect(open).not.toHaveBeenCalled();
+    fakeChannel.reply('deepr/update', {});
+    expect([open.mock.calls.length, box().get('p1@red_200_show')]).toEqual([1, false]);
   });
 });
 

@@ -75,6 +75,11 @@ export class NoticePager {
     this.loadNext();
   }
 
+  /** The screen shows the list (again, after a `close` of the same screen's effects). */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The screen has closed: late replies change nothing. */
   close(): void {
     this.closed = true;

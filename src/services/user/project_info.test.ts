@@ -5,6 +5,8 @@ import { HiveUtil, box } from '../../utils/hive_util';
 import { setLogSink, type LogSink } from '../../utils/logger';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { PROJECT_CASES, layerReply } from '../testing/project_fixtures';
+import { Registry } from '../../core/registry';
+import { OrderController } from '../maintain/order_controller';
 import { ProjectService } from './project_service';
 
 let logged: string[];
@@ -142,9 +144,10 @@ describe('getInfo: the reply of each project type', () => {
       alert_auth_start: c.info.alert_auth_start,
       serve_duration: c.info.serve_duration,
     });
-    // The reset ran before the new keys were written.
-    expect(b.containsKey('staff_list')).toBe(false);
+    // The reset ran before the new keys were written: the selections are gone, while the staff
+    // this same project's reply brought stay.
     expect(b.containsKey('alert_selected_status')).toBe(false);
+    expect(b.get('staff_list')).toEqual([{ id: 'old' }]);
 
     const groups = (b.get('groups') as Record<string, { id: string }[]> | undefined)!;
     expect(Object.fromEntries(Object.entries(groups).map(([k, list]) => [k, list.map((e) => e.id)]))).toEqual(c.groups);
@@ -249,6 +252,35 @@ describe('getInfo: the reply of each project type', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(box().get('project_name')).toBe('旧项目');
     expect(box().containsKey('project_exist')).toBe(false);
+  });
+});
+
+describe('the reset before the information is stored', () => {
+  const shown = { project_type: 'plix', project_id: 'p_plix', project_other_type: 'plix' };
+  const replyKeys = { notify_list: [{ uid: 'n1' }], feedback_list: [{ uid: 'f1' }], staff_list: [{ id: 's1' }], init_order: { id: 'o_old' }, alert_counts: { g1: 2 } };
+
+  afterEach(() => Registry.reset());
+
+  it.each([
+    { name: 'the project already shown (start-up)', para: undefined, route: 'project/info', kept: true },
+    { name: 'the same project chosen again', para: { project_type: 'plix', project_id: 'p_plix' }, route: 'project/info', kept: true },
+    { name: 'another project', para: { project_type: 'plix', project_id: 'p_other' }, route: 'project/info', kept: false },
+    { name: 'the same id seen from outside', para: { project_type: 'observes', project_id: 'p_plix', project_inner_type: 'plix' }, route: 'observer/project/info', kept: false },
+  ])('$name: the replies already in keep their lists, and the order page on its way lands: $kept', ({ para, route, kept }) => {
+    storeProject({ ...shown, ...replyKeys, alert_selected_status: 1 });
+    const orders = Registry.put(new OrderController());
+    orders.getOrderList(() => {});
+    ProjectService.getInfo(undefined, { para });
+    fakeChannel.reply(route, structuredClone(PROJECT_CASES[0].info));
+    fakeChannel.reply('deepr/list', { job_order: { list: [{ id: 'o_new', status: 1 }] } });
+
+    const b = box();
+    expect(b.containsKey('alert_selected_status')).toBe(false);
+    const lists = Object.fromEntries(Object.keys(replyKeys).filter((k) => k !== 'init_order').map((k) => [k, b.get(k)]));
+    expect(lists).toEqual(kept ? { notify_list: replyKeys.notify_list, feedback_list: replyKeys.feedback_list, staff_list: replyKeys.staff_list, alert_counts: replyKeys.alert_counts } : {});
+    // Another project drops the page asked for the former one; the shown project takes it.
+    expect(b.get('init_order')).toEqual(kept ? { id: 'o_new', status: 1 } : undefined);
+    expect(orders.orderList.value.map((o) => o.id)).toEqual(kept ? ['o_new'] : []);
   });
 });
 

@@ -88,8 +88,14 @@ function putKey(key: string, value: unknown): void {
   }
 }
 
-function storeInfo(info: ProjectInfo, params: InfoParams): void {
-  initAllValues();
+/** The box holds this very project already: same id, same type, chosen under the same group. */
+function isShownProject(params: InfoParams, group: unknown): boolean {
+  const b = box();
+  return b.get('project_id') === params.project_id && b.get('project_type') === params.project_type && (b.get('project_other_type') ?? null) === (group ?? null);
+}
+
+function storeInfo(info: ProjectInfo, params: InfoParams, sameProject: boolean): void {
+  initAllValues({ sameProject });
   putKey('project_info', JSON.stringify(info));
   box().put('project_id', params.project_id);
   const [address, ...rest] = INFO_KEYS;
@@ -130,8 +136,9 @@ export function getInfo(callback?: (hasContent: boolean) => void, { para }: { pa
       if (tooDeep) log('项目信息嵌套过深，已忽略');
       const hasContent = isNonEmptyMap(content) && !tooDeep;
       if (hasContent) {
+        const shown = isShownProject(params, group);
         if (para) box().put('project_other_type', group ?? null);
-        storeInfo(content, params);
+        storeInfo(content, params, shown);
       }
       box().put('project_exist', hasContent);
       callback?.(hasContent);

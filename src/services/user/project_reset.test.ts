@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
-import { PROJECT_RESET_KEYS, initAllValues, initProjectInfo, onProjectReset, saveProjects } from './project_reset';
+import { PROJECT_REPLY_KEYS, PROJECT_RESET_KEYS, initAllValues, initProjectInfo, onProjectReset, saveProjects } from './project_reset';
 import type { ProjectsMap } from './project_types';
 
 beforeEach(() => {
@@ -106,6 +106,16 @@ describe('initAllValues', () => {
     expect(await secureStorage().read('mqtt_password')).toBeNull();
     expect(await secureStorage().read('ez_app_token')).toBeNull();
     expect(await secureStorage().read('project_info')).toBe('{}');
+  });
+
+  it('for the project already shown keeps what its replies brought, and tells no listener', () => {
+    for (const key of PROJECT_RESET_KEYS) box().put(key, 1);
+    const listener = vi.fn();
+    const remove = onProjectReset(listener);
+    initAllValues({ sameProject: true });
+    remove();
+    expect(box().keys().sort()).toEqual([...PROJECT_REPLY_KEYS].sort());
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('tells the listeners after the keys are gone, until they are removed', () => {

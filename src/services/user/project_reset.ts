@@ -27,6 +27,19 @@ export const PROJECT_RESET_KEYS: readonly string[] = [
   'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
 ];
 
+/**
+ * What the project's own replies brought: its lists, counts, caches and floors. A reset for the
+ * project already shown keeps them, so that a reply which landed just before the project's
+ * information (a screen opened right after start-up) is not wiped with nothing asking again.
+ */
+export const PROJECT_REPLY_KEYS: ReadonlySet<string> = new Set([
+  'endpoint_list', 'selected_endpoint',
+  'alert_counts', 'alert_list_of_endpoints', 'alert_total_counts', 'alert_total_unprocessing',
+  'history_alert_list', 'history_report_list',
+  'staff_list', 'alert_of_user_counts', 'feedback_list', 'notify_list', 'init_order',
+  'red_point', 'layer_info', 'projectTabInfo', 'selectedFloor', 'selectedType',
+]);
+
 /** Credentials of the project information: kept in the secure storage, never in the box. */
 export const PROJECT_SECRET_KEYS: ReadonlySet<string> = new Set(['project_info', 'mqtt_password', 'ez_app_token']);
 
@@ -46,12 +59,18 @@ export function onProjectReset(listener: () => void): () => void {
   return () => resetListeners.delete(listener);
 }
 
-export function initAllValues(): void {
+/**
+ * Deletes the per-project keys. With `sameProject` (the information of the project already shown
+ * arrived again) what that project's replies brought stays, in the box and in the controllers.
+ */
+export function initAllValues({ sameProject = false }: { sameProject?: boolean } = {}): void {
   for (const key of PROJECT_RESET_KEYS) {
+    if (sameProject && PROJECT_REPLY_KEYS.has(key)) continue;
     // A credential never belongs in the box; deleting it there too costs nothing.
     if (PROJECT_SECRET_KEYS.has(key)) secureStorage().delete(key).catch(secureFailure(key));
     box().delete(key);
   }
+  if (sameProject) return;
   // History keys name endpoint and item but no project: another project's items of the same ids
   // would otherwise show this project's history.
   for (const key of box().keys()) if (isHistoryCacheKey(key)) void box().delete(key);

@@ -25,6 +25,8 @@ export function NewsPage(): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // The pager outlives its effect: StrictMode's second run opens again what the first closed.
+    pager.open();
     pager.loadNext();
     const el = scroller.current;
     const onScroll = () => el && pager.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
