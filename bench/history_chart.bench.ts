@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accounts as DEMO_ACCOUNTS } from '../service/fixtures/accounts';
-import { startService, TEST_OPTIONS } from '../service/index';
+import { BENCH_OPTIONS, startService } from '../service/index';
 import { buildPortableApp, servePortableApp } from '../tools/app_build';
 import { signInToHome } from '../tools/app_page';
 import { launchChromium } from './chromium';
@@ -112,7 +112,7 @@ function aloneRound(page: Page): Promise<number> {
 }
 
 export default async function historyChart(): Promise<void> {
-  const service = await startService(TEST_OPTIONS);
+  const service = await startService(BENCH_OPTIONS);
   const dir = await mkdtemp(join(tmpdir(), 'qitong-chart-bench-'));
   await buildPortableApp(dir, { chart: 'bench/fixtures/chart.html' });
   const served = await servePortableApp(dir, service.config);

@@ -11,7 +11,7 @@ import { launchChromium } from './chromium';
 import { buildPortableApp, servePortableApp } from '../tools/app_build';
 import { openAppAt, signInToHome } from '../tools/app_page';
 import { accounts as DEMO_ACCOUNTS } from '../service/fixtures/accounts';
-import { startService, TEST_OPTIONS, type RunningService } from '../service/index';
+import { BENCH_OPTIONS, startService, type RunningService } from '../service/index';
 
 const ENDPOINTS = 200;
 const RATE = 50; // messages a second, all endpoints together
@@ -109,7 +109,7 @@ export default async function main(): Promise<void> {
   // The log as shipped (the in-memory ring): a console line per redraw, read over the DevTools
   // protocol, would weigh on the figures.
   await buildPortableApp(dir, { box: 'e2e/fixtures/box.html' }, { QITONG_LOG_CONSOLE: '0' });
-  const service = await startService(TEST_OPTIONS);
+  const service = await startService(BENCH_OPTIONS);
   const served = await servePortableApp(dir, service.config);
   const browser = await launchChromium();
   try {

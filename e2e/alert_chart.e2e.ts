@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildAlerts } from '../service/fixtures/alerts';
 import { boxPageSuite } from './box_suite';
-import { screenshot } from './harness';
+import { screenshot, testNow } from './harness';
 import { dayText, echartDrawn, pixelsNear } from './history_steps';
 import { boxValue, pushRoute, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
@@ -25,7 +24,7 @@ const values = async (page: Page, name: 'count' | 'level' | 'type') => (await dr
 
 /** What the fixture holds for an endpoint, counted as a person would read the charts. */
 function expected(endpoint: string, days: string[], status: number | null = null) {
-  const alerts = buildAlerts(new Date()).filter((a) => a.project === 'qt_lab' && a.endpoint === endpoint && a.status <= 3 && (status === null || a.status === status));
+  const alerts = suite.service.state.alerts.filter((a) => a.project === 'qt_lab' && a.endpoint === endpoint && a.status <= 3 && (status === null || a.status === status));
   const of = (day: string) => alerts.filter((a) => a.ts.startsWith(day));
   const level = (day: string, l: string) => of(day).filter((a) => a.level === l).length;
   const inPeriod = days.flatMap(of);
@@ -39,7 +38,7 @@ function expected(endpoint: string, days: string[], status: number | null = null
 
 const lastSevenDays = () => Array.from({ length: 7 }, (_, i) => dayText(i - 6));
 function thisMonth(): string[] {
-  const now = new Date();
+  const now = testNow();
   const length = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   return Array.from({ length }, (_, i) => `${dayText().slice(0, 8)}${String(i + 1).padStart(2, '0')}`);
 }
@@ -108,7 +107,7 @@ describe('alert analysis', () => {
 
     // This year: twelve months, the bars wider than the line.
     await page.locator('[data-route="/alert_chart"] [data-period="Y"]').tap();
-    const year = String(new Date().getFullYear());
+    const year = String(testNow().getFullYear());
     await eventually(async () => expect((await analysisFrames()).at(-1)).toMatchObject({ start_date: `${year}-01-01`, end_date: `${year}-12-31`, endpoints: ['qt_lab_201'] }));
     const months = Array.from({ length: 12 }, (_, i) => `${year}-${String(i + 1).padStart(2, '0')}`);
     await eventually(async () => expect(await values(page, 'count')).toBe(expected('qt_lab_201', months).count));

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { buildPortableApp, servePortableApp, type ServedApp } from '../tools/app_build';
 import type { BuildMode } from '../tools/build_pages';
-import { launchBrowser, useAppUrl, type AppPage } from './harness';
+import { launchBrowser, useAppUrl, useClock, type AppPage } from './harness';
 import { startService, TEST_OPTIONS, type RunningService, type StartOptions } from './service_client';
 
 export interface AppSuite {
@@ -28,8 +28,9 @@ async function developmentBuild(): Promise<string> {
 /**
  * The hooks every browser test file against the service shares: one browser and one service a
  * file on free ports, with the run's build of the app served for those ports (openApp opens it),
- * the service reset before each test. A file's own afterEach runs before this one's, so it still
- * sees the page. `build: 'development'` serves the file a development build of its own instead.
+ * the service reset before each test. The service and the file's pages share one clock: the tests'
+ * pinned one, or `options.now`. A file's own afterEach runs before this one's, so it still sees
+ * the page. `build: 'development'` serves the file a development build of its own instead.
  */
 export function appSuite(options: StartOptions = {}, { build = 'production' }: { build?: BuildMode } = {}): AppSuite {
   const suite = { app: null } as AppSuite;
@@ -37,6 +38,7 @@ export function appSuite(options: StartOptions = {}, { build = 'production' }: {
   let ownBuild: string | undefined;
   beforeAll(async () => {
     suite.service = await startService({ ...TEST_OPTIONS, ...options });
+    useClock(suite.service.config.now);
     if (build === 'development') ownBuild = await developmentBuild();
     served = await servePortableApp(ownBuild ?? inject('appDir'), suite.service.config);
     suite.appUrl = served.url;
@@ -45,6 +47,7 @@ export function appSuite(options: StartOptions = {}, { build = 'production' }: {
   });
   afterAll(async () => {
     useAppUrl(null);
+    useClock(null);
     await suite.browser?.close();
     await served?.close();
     await suite.service?.stop();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
-import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
+import { launchBrowser, openApp, openTab, PHONE, pinClock, screenshot } from './harness';
 import { encodeFrame } from '../src/utils/box_file/frame_codec';
 import { parseBoxFile } from '../src/utils/box_file/box_reader';
 import { storeCases } from '../src/platform/file_store/store_cases';
@@ -40,6 +40,7 @@ interface Hooks {
 
 async function hookedContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  await pinClock(context);
   contexts.push(context);
   return context;
 }

@@ -6,6 +6,7 @@ import { afterEach, expect } from 'vitest';
 import { appSuite, type AppSuite } from './app_suite';
 import { screenshot } from './harness';
 import { signedInHome } from './home_steps';
+import type { StartOptions } from './service_client';
 
 export interface BoxPageSuite {
   suite: AppSuite;
@@ -13,9 +14,9 @@ export interface BoxPageSuite {
   home(): Promise<Page>;
 }
 
-/** `name` names the screenshot of a failed test (`<name>-failed`). */
-export function boxPageSuite(name: string): BoxPageSuite {
-  const suite = appSuite();
+/** `name` names the screenshot of a failed test (`<name>-failed`); `options` go to the service. */
+export function boxPageSuite(name: string, options: StartOptions = {}): BoxPageSuite {
+  const suite = appSuite(options);
   afterEach(async (ctx) => {
     const { app } = suite;
     if (ctx.task.result?.state === 'fail' && app) {

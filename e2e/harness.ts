@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 import { inject } from 'vitest';
 import { openAppAt, PHONE, type AppPage } from '../tools/app_page';
 import { QUIET_FLAGS } from '../tools/chromium_flags';
+import { TEST_OPTIONS } from './service_client';
 
 export { PHONE, type AppPage };
 
@@ -43,9 +44,29 @@ export function appUrl(): string {
   return fileAppUrl ?? inject('appUrl');
 }
 
+let fileClock: (() => Date) | null = null;
+
+/** Makes `clock` the one this file's pages start from (the app suite's service clock). */
+export function useClock(clock: (() => Date) | null): void {
+  fileClock = clock;
+}
+
+/**
+ * "Now" for this file's service and pages: the tests' pinned clock unless the file gave its own.
+ * Tests that compare with today or now read it here, never the machine's clock.
+ */
+export function testNow(): Date {
+  return (fileClock ?? TEST_OPTIONS.now)();
+}
+
+/** Starts the context's clock at this file's now (it runs on from there); before its first page. */
+export async function pinClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: testNow() });
+}
+
 /** A new phone-sized browser context (its own storage) with one page on the app. */
 export function openApp(browser: Browser, path = ''): Promise<AppPage> {
-  return openAppAt(browser, appUrl() + path);
+  return openAppAt(browser, appUrl() + path, { clockAt: testNow() });
 }
 
 /** Opens another page in the same context (same origin storage), as a second tab. */

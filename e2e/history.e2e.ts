@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
-import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
+import { BAR_BLUE, dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
 import { boxValue, liveList, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
 const { suite, home } = boxPageSuite('history');
 
 type Item = { id: string; tags?: string[] };
-const BAR_BLUE: [number, number, number] = [32, 109, 235];
 const dayFrames = async () => (await framesOf(suite.service, 'history/of_day')).map((f) => f.params);
 
 describe('history tab', () => {

@@ -1,14 +1,17 @@
 // Steps of the history and report browser tests: the tab, the chart's state and its pixels.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { dayText as dayFrom } from '../service/fixtures/time';
+import { testNow } from './harness';
 import { eventually } from './shell_steps';
 
-/** Today and another day as the app writes them, in the browser's own time zone. */
+/** Today of the file's clock, or a day before or after it, as the app writes it ("yyyy-MM-dd"). */
 export function dayText(daysFromToday = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + daysFromToday);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return dayFrom(testNow(), daysFromToday);
 }
+
+/** The history chart's bars. */
+export const BAR_BLUE: [number, number, number] = [32, 109, 235];
 
 export async function openHistoryTab(page: Page): Promise<Locator> {
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '历史数据' }).tap();

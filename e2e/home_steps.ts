@@ -2,12 +2,13 @@
 // in, the box and the route table through `window.qitong`, menus, cards, gestures and live messages.
 import type { Browser, Page } from 'playwright-core';
 import { openAppAt, signInToHome, type AppPage } from '../tools/app_page';
+import { testNow } from './harness';
 import type { RunningService } from './service_client';
 import { ONE_PROJECT } from './shell_steps';
 
 /** A new phone context on the hooked app, consent given and signed in with the one-project account. */
 export async function signedInHome(browser: Browser, url: string): Promise<AppPage> {
-  const app = await openAppAt(browser, url);
+  const app = await openAppAt(browser, url, { clockAt: testNow() });
   await signInToHome(app.page, ONE_PROJECT.phone, ONE_PROJECT.password);
   return app;
 }

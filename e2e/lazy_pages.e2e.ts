@@ -75,10 +75,23 @@ describe('what the home frame fetches after its first paint', () => {
     await page.reload();
     await page.locator('[data-page="HomePage"] [data-menu="endpoint"]').waitFor();
     await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.length > 0)).toBe(true));
-    const seen = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      scripts: performance.getEntriesByType('resource').map((r) => ({ name: new URL(r.name).pathname.split('/').pop() ?? '', start: r.startTime })),
-    }));
+    // Read through an observer: under the test clock the page's `performance` keeps no entries.
+    const seen = await page.evaluate(async () => {
+      const entries = (type: string) =>
+        new Promise<PerformanceEntry[]>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            observer.disconnect();
+            resolve(list.getEntries());
+          });
+          observer.observe({ type, buffered: true });
+          setTimeout(() => resolve([]), 1000);
+        });
+      const [paints, resources] = await Promise.all([entries('paint'), entries('resource')]);
+      return {
+        paint: paints.find((p) => p.name === 'first-contentful-paint')?.startTime ?? null,
+        scripts: resources.map((r) => ({ name: new URL(r.name).pathname.split('/').pop() ?? '', start: r.startTime })),
+      };
+    });
     expect(seen.paint).not.toBeNull();
     const fetched = (prefix: string) => seen.scripts.filter((s) => s.name.startsWith(prefix) && s.name.endsWith('.js'));
     for (const prefix of ['mqtt.worker-', 'pull-to-refresh-']) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, PHONE } from './harness';
+import { appUrl, launchBrowser, PHONE, pinClock } from './harness';
 
 // The multi-select group menu on its own test page (e2e/fixtures/menus.html) of the run's build.
 let browser: Browser;
@@ -16,6 +16,7 @@ afterAll(async () => {
 
 async function open(query = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  await pinClock(context);
   const page = await context.newPage();
   await page.goto(base + query);
   await page.locator('[data-widget="multi-options-menu"]').waitFor();

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openAppAt, type AppPage } from '../tools/app_page';
+import type { AppPage } from '../tools/app_page';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { openApp, screenshot } from './harness';
 import { boxValue, catchLaunches, pushRoute, putBox, signedInHome } from './home_steps';
 import { DEMO_ACCOUNTS, pushes } from './service_client';
 import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
@@ -28,7 +28,7 @@ async function signedIn(): Promise<Page> {
 }
 
 async function freshApp(): Promise<AppPage> {
-  const app = await openAppAt(suite.browser, boxPage());
+  const app = await openApp(suite.browser, 'e2e/fixtures/box.html');
   suite.app = app;
   return app;
 }

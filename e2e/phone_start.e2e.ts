@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { appUrl, PHONE, screenshot, type AppPage } from './harness';
+import { appUrl, PHONE, pinClock, screenshot, type AppPage } from './harness';
 import { answerConsent, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
 
 // The built app in a page that Capacitor takes for an Android shell: it sees an `androidBridge`
@@ -69,6 +69,7 @@ function fakeAndroidShell(withKeychain: boolean): void {
 
 async function openPhone(browser: Browser, withKeychain: boolean): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await pinClock(context);
   await context.addInitScript(fakeAndroidShell, withKeychain);
   const page = await context.newPage();
   const app: AppPage = { context, page, console: [], errors: [] };

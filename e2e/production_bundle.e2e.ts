@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPortableApp, PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
-import { appUrl, launchBrowser, PHONE } from './harness';
+import { appUrl, launchBrowser, PHONE, pinClock } from './harness';
 import { answerConsent, onLoginPage } from './shell_steps';
 
 const DEBUG_TAGS = ['sendMsg == ', 'msgType>>>>>>>>'];
@@ -33,6 +33,7 @@ afterAll(async () => {
 /** The app's own console lines from opening it up to the sign-in page. */
 async function logLinesOfStart(url: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  await pinClock(context);
   try {
     const page = await context.newPage();
     const lines: string[] = [];

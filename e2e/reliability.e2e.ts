@@ -1,12 +1,13 @@
 // Outages of the local service while the monitoring screen is open: the links come back by
 // themselves, the live list says it is interrupted meanwhile, and a request made during the
-// outage ends in a message. The page's clock is Playwright's: it runs as usual and is jumped
-// forward over the reconnect delays, so minutes of outage take seconds.
+// outage ends in a message. The page's clock is Playwright's: it starts at the file's pinned
+// instant, runs as usual and is jumped forward over the reconnect delays, so minutes of outage
+// take seconds.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInToHome, watchPage, PHONE, type AppPage } from '../tools/app_page';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { pinClock, screenshot } from './harness';
 import { cardValue, liveList, publish, statusMessage } from './home_steps';
 import { eventually, ONE_PROJECT, toast } from './shell_steps';
 import { pushes } from './service_client';
@@ -25,7 +26,7 @@ interface Watched {
 /** The app signed in on its home page, under a clock the test can jump forward. */
 async function home(): Promise<Watched> {
   const context = await suite.browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.clock.install();
+  await pinClock(context);
   const page = await context.newPage();
   const app: AppPage = { context, page, console: [], errors: [] };
   suite.app = app;

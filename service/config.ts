@@ -21,6 +21,15 @@ export interface ServiceConfig {
   now: () => Date;
 }
 
+/**
+ * A clock that reads `start` when made and then runs with the machine's, so that time stamps,
+ * timers and "today" move on as usual from a chosen instant.
+ */
+export function clockFrom(start: Date, machine: () => number = Date.now): () => Date {
+  const offset = start.getTime() - machine();
+  return () => new Date(machine() + offset);
+}
+
 export const DEFAULT_PORTS = Object.freeze({ ws: 4010, mqtt: 8083, upload: 4060, file: 4070, control: 4090 });
 
 export const DEFAULT_CONFIG: Readonly<ServiceConfig> = Object.freeze({

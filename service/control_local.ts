@@ -83,7 +83,7 @@ export function localControl({ state, requests, broker, publisher, publishPeriod
       const order = state.orders.find((o) => o.id === orderId);
       if (!order) throw new Error(`no order ${String(orderId)}`);
       if (![1, 2, 3, 4, 5, 6, 7, 8, 9, 100].includes(status)) throw new Error(`no status ${String(status)}`);
-      return requests.push(changeOrderStatus(state, order, status as OrderStatusCode, new Date()));
+      return requests.push(changeOrderStatus(state, order, status as OrderStatusCode, state.now()));
     },
     reset: async () => {
       state.reset();

@@ -1,7 +1,7 @@
 // Starts the whole local service in this process: the WebSocket requests, the MQTT broker with its
 // publisher, the upload server, the file host and the control surface. Tests start it with port 0
 // (free ports) and stop it when done; `npm run service` starts it on the default ports.
-import { DEFAULT_CONFIG, type ServiceConfig } from './config';
+import { clockFrom, DEFAULT_CONFIG, type ServiceConfig } from './config';
 import type { ServerPart, ServiceControl } from './control';
 import { localControl } from './control_local';
 import { ControlServer } from './control_server';
@@ -32,8 +32,28 @@ export interface RunningService {
 
 export type StartOptions = Partial<ServiceConfig>;
 
-/** Test ports: every server on a free port, the publisher off, no console lines. */
-export const TEST_OPTIONS: StartOptions = Object.freeze({ wsPort: 0, mqttPort: 0, uploadPort: 0, filePort: 0, controlPort: 0, publisher: false });
+/**
+ * Where the tests' clock starts: midday, local time, on a fixed day, so that "today" holds as many
+ * half hours behind it as ahead whatever the hour and date of the run.
+ */
+export const TEST_INSTANT = new Date(2024, 4, 20, 12, 0, 0);
+
+/**
+ * Test ports: every server on a free port, the publisher off, no console lines, and a clock that
+ * starts at TEST_INSTANT when the module loads and runs on from there.
+ */
+export const TEST_OPTIONS: StartOptions & { now: () => Date } = Object.freeze({
+  wsPort: 0,
+  mqttPort: 0,
+  uploadPort: 0,
+  filePort: 0,
+  controlPort: 0,
+  publisher: false,
+  now: clockFrom(TEST_INSTANT),
+});
+
+/** TEST_OPTIONS on the machine's clock: the benchmarks' pages keep the browser's own, which they time. */
+export const BENCH_OPTIONS: StartOptions = Object.freeze({ ...TEST_OPTIONS, now: DEFAULT_CONFIG.now });
 
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const config: ServiceConfig = { ...DEFAULT_CONFIG, ...options };

@@ -70,7 +70,8 @@ export class ServiceState {
   /** Ids of records created during the run. */
   private recordCount = 0;
 
-  constructor(private readonly now: () => Date) {
+  /** `now` is the service's clock. */
+  constructor(readonly now: () => Date) {
     this.reset();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accounts } from './fixtures/accounts';
 import { open, ok, type RouteTable } from './routes/table';
+import { TEST_OPTIONS } from './index';
 import { ServiceState } from './state';
 import { serviceForTests } from './testing/harness';
 import { TestSocket } from './testing/ws_client';
@@ -57,7 +58,7 @@ describe('a route that fails', () => {
   });
 
   it.each(['throws', 'unsendable'])('"%s" is answered "server_error", and the connection goes on', async (msgType) => {
-    server = new RequestServer(new ServiceState(() => new Date()), routes, { publicHost: '127.0.0.1', log: false, now: () => new Date() });
+    server = new RequestServer(new ServiceState(TEST_OPTIONS.now), routes, { publicHost: '127.0.0.1', log: false, now: TEST_OPTIONS.now });
     const port = await server.start(0, '127.0.0.1');
     const s = await TestSocket.open(`ws://127.0.0.1:${port}/ws`);
     sockets.push(s);

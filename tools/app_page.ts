@@ -13,9 +13,16 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface PhoneOptions {
+  /** Where the pages' clock starts; it then runs on as usual. Unset: the machine's clock. */
+  clockAt?: Date;
+}
+
 /** A new phone context (its own storage) with one page on `url`. */
-export async function openAppAt(browser: Browser, url: string): Promise<AppPage> {
+export async function openAppAt(browser: Browser, url: string, { clockAt }: PhoneOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // Before the first page, so that the app never reads the machine's date.
+  if (clockAt) await context.clock.install({ time: clockAt });
   const page = await context.newPage();
   const app: AppPage = { context, page, console: [], errors: [] };
   await watchPage(page, app);

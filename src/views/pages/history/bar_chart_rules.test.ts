@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chartKeys, chartView, markBarColorPieces } from './bar_chart_rules';
 
 const RED = 'rgba(255, 99, 99, 1)';
@@ -104,8 +104,15 @@ describe('chart option', () => {
 });
 
 describe('chart keys', () => {
-  const today = new Date();
-  const t = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  // "Today" is pinned, so that a run across midnight does not move it between the table and the rule.
+  const t = '2024-03-05';
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 12, 0));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
   it.each([
     { name: 'a past day', item: { id: 'temp' }, date: { start: '2024-03-01', end: '2024-03-04' }, keys: { series: 'history@2024-03-04@e1@temp', labels: null } },
     { name: 'today', item: { id: 'temp' }, date: { start: t, end: t }, keys: { series: `history_today@${t}@e1@temp`, labels: null } },
