@@ -1,5 +1,5 @@
 // The account check of a home frame opened without a tab index: to the sign-in page without a
-// stored phone number; otherwise signed in (silently, 2 s later, when needed), then the version,
+// stored phone number (at once when the box is open); otherwise signed in (silently, 2 s later, when needed), then the version,
 // the project and what hangs on the project. Cancelling ends every wait of this check.
 import { AlertService } from '../../../services/alert/alert_service';
 import { ApplicationService } from '../../../services/application/application_service';
@@ -119,18 +119,28 @@ export function startAccountCheck(deps: AccountCheckDeps): () => void {
     );
   };
 
-  const poll = setInterval(() => {
-    if (cancelled || !deps.boxOpen()) return;
-    clearInterval(poll);
-    check();
-  }, BOX_POLL_MS);
-
-  return () => {
+  let poll: ReturnType<typeof setInterval> | undefined;
+  const cancel = () => {
     cancelled = true;
     clearInterval(poll);
     for (const t of timers) clearTimeout(t);
     timers.clear();
   };
+
+  // No stored user: nothing to wait for, and the sign-in page comes before the frame draws its
+  // tabs, so that no empty home frame flashes by first.
+  if (deps.boxOpen() && !deps.currentUserPhone()) {
+    deps.toLoginPage();
+    return cancel;
+  }
+
+  poll = setInterval(() => {
+    if (cancelled || !deps.boxOpen()) return;
+    clearInterval(poll);
+    check();
+  }, BOX_POLL_MS);
+
+  return cancel;
 }
 
 function textOrUndefined(v: unknown): string | undefined {
