@@ -95,6 +95,19 @@ describe('first run', () => {
     await page.locator('[data-route="/webview"]').waitFor({ state: 'detached' });
     expect(await dialog.isVisible()).toBe(true);
   });
+
+  it('the privacy page shows the policy from the local service, which stands in for the operator\'s site', async () => {
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
+    await page.locator('[data-widget="inquiry-access-dialog"]').getByText('《隐私政策》').tap();
+    const frame = page.locator('[data-route="/webview"] iframe');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toBe(`http://127.0.0.1:${suite.service.config.filePort}/private_policy_product.html`);
+    const policy = page.frameLocator('[data-route="/webview"] iframe').locator('body');
+    await policy.getByText('栖桐隐私政策', { exact: true }).waitFor();
+    await policy.getByText('1. 我们如何收集和使用您的个人信息', { exact: true }).waitFor();
+    await screenshot(page, 'privacy_policy_page');
+  });
 });
 
 describe('start-up with a stored account', () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appBuildEnv } from '../service/app_start';
+import type { ServiceConfig } from '../service/config';
 import { contentSecurityPolicy } from './csp_plugin';
+
+const SERVICE = { publicHost: '10.0.0.5', wsPort: 14010, mqttPort: 18083, uploadPort: 14060, filePort: 14070 } as ServiceConfig;
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name, values]));
@@ -38,6 +42,16 @@ describe('the page policy', () => {
     ]);
     expect(d['img-src']).toContain('http://svc.example.cn:14070');
     expect(d['frame-src']).toEqual(['https://www.qitong.example.cn']);
+  });
+
+  it.each([
+    { name: 'a production build names the operator site', env: { MODE: 'production' }, frame: 'https://www.example.com' },
+    { name: 'a development build frames the local file host', env: { MODE: 'development', QITONG_FILE_PORT: '14070' }, frame: 'http://127.0.0.1:14070' },
+    { name: 'a development build with an operator site frames that site', env: { MODE: 'development', QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn' }, frame: 'https://www.qitong.example.cn' },
+    { name: '`npm start` names its service as the operator site', env: { MODE: 'production', ...appBuildEnv(SERVICE, {}) }, frame: 'http://10.0.0.5:14070' },
+    { name: '`npm start` keeps an operator site given to it', env: { MODE: 'production', ...appBuildEnv(SERVICE, { QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn' }) }, frame: 'https://www.qitong.example.cn' },
+  ])('$name', ({ env, frame }) => {
+    expect(directives(contentSecurityPolicy(env))['frame-src']).toEqual([frame]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The operator's settings of the build: contact numbers, the privacy-policy page, the company
 // name and the map service's key. Each is a QITONG_* variable read at build time; the fallbacks
 // are placeholders for development builds.
-type BuildEnv = Record<string, string | undefined>;
+import { serviceAddresses, type BuildEnv } from './env.ts';
+
 const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
 
 function setting(name: string, fallback: string, from: BuildEnv = env): string {
@@ -9,9 +10,14 @@ function setting(name: string, fallback: string, from: BuildEnv = env): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
-/** The web host of the operator of the build `from` (the build also lets the page frame it). */
+/**
+ * The web host of the operator of the build `from` (the build also lets the page frame it). A
+ * development build names none of its own: the local service's file host stands in for the site.
+ * A production build names the operator's site (`npm start` names the local service itself).
+ */
 export function operatorWebHost(from: BuildEnv): string {
-  return setting('QITONG_OPERATOR_WEB_HOST', 'https://www.example.com', from);
+  const fallback = from.MODE === 'development' ? serviceAddresses(from).fileBase : 'https://www.example.com';
+  return setting('QITONG_OPERATOR_WEB_HOST', fallback, from);
 }
 
 /** The web host of the operator, where the privacy-policy page lives. */

@@ -62,6 +62,12 @@ export function appAccountCheckDeps(toLoginPage: () => void): AccountCheckDeps {
  * the cancel, after which no timer fires and no late reply starts a further step.
  */
 export function startAccountCheck(deps: AccountCheckDeps): () => void {
+  // No stored user: nothing to wait for, and the sign-in page comes before the frame draws its
+  // tabs, so that no empty home frame flashes by first.
+  if (deps.boxOpen() && !deps.currentUserPhone()) {
+    deps.toLoginPage();
+    return () => {};
+  }
   let cancelled = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void) => {
@@ -119,28 +125,18 @@ export function startAccountCheck(deps: AccountCheckDeps): () => void {
     );
   };
 
-  let poll: ReturnType<typeof setInterval> | undefined;
-  const cancel = () => {
-    cancelled = true;
-    clearInterval(poll);
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  };
-
-  // No stored user: nothing to wait for, and the sign-in page comes before the frame draws its
-  // tabs, so that no empty home frame flashes by first.
-  if (deps.boxOpen() && !deps.currentUserPhone()) {
-    deps.toLoginPage();
-    return cancel;
-  }
-
-  poll = setInterval(() => {
+  const poll = setInterval(() => {
     if (cancelled || !deps.boxOpen()) return;
     clearInterval(poll);
     check();
   }, BOX_POLL_MS);
 
-  return cancel;
+  return () => {
+    cancelled = true;
+    clearInterval(poll);
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  };
 }
 
 function textOrUndefined(v: unknown): string | undefined {
