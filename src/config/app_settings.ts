@@ -44,7 +44,11 @@ export const OPERATOR_EMAIL = setting('QITONG_OPERATOR_EMAIL', 'privacy@example.
 /** The video-monitoring SDK of another company that the privacy policy names, and its own policy. */
 export const VIDEO_SDK_NAME = setting('QITONG_VIDEO_SDK_NAME', '视频监控 SDK');
 export const VIDEO_SDK_COMPANY = setting('QITONG_VIDEO_SDK_COMPANY', '视频服务提供方');
-export const VIDEO_SDK_PRIVACY_URL = setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'https://www.example.com/video_sdk_privacy.html');
+/** The video SDK's own privacy policy in the build `from` (the build lets the page frame it too). */
+export function videoSdkPrivacyUrl(from: BuildEnv): string {
+  return setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'https://www.example.com/video_sdk_privacy.html', from);
+}
+export const VIDEO_SDK_PRIVACY_URL = videoSdkPrivacyUrl(env);
 
 /** The Tencent map service's developer key of this app (six groups of five). */
 export const TENCENT_MAP_KEY = setting('QITONG_TENCENT_MAP_KEY', 'QW7KM-2HXRT-BN4ZP-JD8VL-CY3GE-TF6SA');
