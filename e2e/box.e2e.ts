@@ -45,10 +45,18 @@ async function hookedContext(): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * Start-up has put its first page up: the home frame, or at once the sign-in page when consent is
+ * given and no one is signed in.
+ */
+async function started(page: Page): Promise<void> {
+  await page.locator('.navigator > .route-page').first().waitFor();
+}
+
 async function openHooked(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${hookedUrl}e2e/fixtures/box.html`);
-  await page.locator('[data-route="/"]').waitFor();
+  await started(page);
   return page;
 }
 
@@ -93,7 +101,7 @@ describe('the state box in the browser', () => {
     await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
     expect(hex(await opfsFile(page, 'plix_app.hive'))).toContain(hex(encodeFrame('first_check_agree', true)));
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await started(page);
     expect(await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.get('first_check_agree'))).toBe(true);
   });
 
@@ -141,19 +149,19 @@ describe('the state box in the browser', () => {
     // Consent given, so that its dialog (500 ms into a first run) cannot cover the pages.
     await page.evaluate(() => (window as unknown as Hooks).qitong.HiveUtil().box!.put('first_check_agree', true));
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    // No one is signed in: start-up ends on the sign-in page, the page the others return to.
+    await page.locator('[data-route="/login"] [data-page="login"]').waitFor();
     const names = () => page.evaluate(() => (window as unknown as Hooks).qitong.Navigator.pageNames);
+    expect(await names()).toEqual(['/login']);
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/about'));
     await page.locator('[data-route="/about"]').waitFor();
-    expect(await names()).toEqual(['/', '/about']);
+    expect(await names()).toEqual(['/login', '/about']);
     await page.goBack();
-    await expect.poll(names).toEqual(['/']);
-    expect(await page.locator('[data-route="/"]').isVisible()).toBe(true);
+    await expect.poll(names).toEqual(['/login']);
+    expect(await page.locator('[data-route="/login"]').isVisible()).toBe(true);
     void page.evaluate(() => void (window as unknown as Hooks).qitong.Navigator.pushNamed('/feedback'));
-    // The first-run consent comes up over the pages half a second after start-up, however far a
-    // busy machine has got by then: the button is clicked as itself, not at its place on screen.
     await page.locator('[data-route="/feedback"]').getByRole('button', { name: '返回', exact: true }).dispatchEvent('click');
-    await expect.poll(names).toEqual(['/']);
+    await expect.poll(names).toEqual(['/login']);
   });
 });
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { boxValue, pushRoute, putBox } from './home_steps';
+import { TestSocket } from '../service/testing/ws_client';
+import { DEMO_ACCOUNTS } from './service_client';
+import { boxValue, pullDown, pushRoute, putBox } from './home_steps';
 import { catchWebLinks, personalRow, route, signedIn, swipeLeft, tinyPdf } from './personal2_steps';
 import { eventually, framesOf, holdReplies, nextFrames, onHomeFrame, openSignedIn, pageStack, toast, type HeldReplies } from './shell_steps';
 
@@ -163,6 +165,33 @@ describe('project notices', () => {
     await list.getByText('重试', { exact: true }).tap();
     await list.locator('[data-notice]').first().waitFor();
     expect(await framesOf(suite.service, 'notify/list')).toHaveLength(2);
+  });
+
+  it('an empty list is pulled to refresh and shows the notice published meanwhile', async () => {
+    const page = await signedIn(suite);
+    // A colleague at another phone clears the project's notices, and later publishes one.
+    const admin = DEMO_ACCOUNTS.find((a) => a.phone === '13800000001')!;
+    const colleague = await TestSocket.open(suite.service.urls.ws);
+    try {
+      expect((await colleague.request('users/login', { phone: admin.phone, password: admin.password, device_id: 'colleague' })).result).toBe('succeed');
+      const lab = { project_id: 'qt_lab', project_type: 'plix' };
+      for (const uid of ['qt_lab_n001', 'qt_lab_n002', 'qt_lab_n003', 'qt_lab_n004', 'qt_lab_n005']) {
+        expect((await colleague.request('notify/delete', { ...lab, notify_id: uid })).result).toBe('succeed');
+      }
+      await personalRow(page, '通知');
+      const list = route(page, '/notify');
+      await list.getByText('暂无数据', { exact: true }).waitFor();
+      expect(await framesOf(suite.service, 'notify/list')).toHaveLength(1);
+
+      const body = JSON.stringify({ title: '空调检修', content: '明天上午检修空调。', link: '' });
+      expect((await colleague.request('notify/create', { ...lab, content: body, sender: admin.phone, attach_type: 'pdf', attach_name: null })).result).toBe('succeed');
+      await pullDown(page, '[data-route="/notify"] [data-part="no-data"]');
+      await eventually(async () => expect(await framesOf(suite.service, 'notify/list')).toHaveLength(2));
+      await list.locator('[data-notice] [data-part="title"]').getByText('空调检修', { exact: true }).waitFor();
+      expect(await list.locator('[data-notice]').count()).toBe(1);
+    } finally {
+      await colleague.close();
+    }
   });
 
   it('a worker sees no "+" and is refused at "/notice_create"', async () => {

@@ -5,7 +5,7 @@ import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
 import { boxValue, catchLaunches, pushRoute, putBox, signedInHome } from './home_steps';
 import { DEMO_ACCOUNTS, pushes } from './service_client';
-import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, signIn, toast } from './shell_steps';
+import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, recordToastsFromNow, signIn, toast, toasts } from './shell_steps';
 
 const suite = appSuite();
 // The box page of the build: the whole app, with its box and navigator on window.qitong so that
@@ -136,6 +136,21 @@ describe('sign-out', () => {
     expect(await boxValue(page, 'loginStatus')).toBe(false);
     // The live link of the project is closed too.
     await eventually(async () => expect(await suite.service.control.mqttClients()).toEqual([]));
+  });
+
+  it('a refused "logout" still signs out, and says only "退出成功"', async () => {
+    const page = await signedIn();
+    const security = await accountSecurity(page);
+    await suite.service.control.failNext('logout', 'server_busy');
+    await recordToastsFromNow(page);
+    await security.locator('[data-part="logout"]').tap();
+    await dialog(page).getByText('确定', { exact: true }).tap();
+    await toast(page, '退出成功');
+    await onLoginPage(page);
+    expect(await pageStack(page)).toEqual(['/login']);
+    expect(await boxValue(page, 'user_phone')).toBeUndefined();
+    expect(await framesOf(suite.service, 'logout')).toHaveLength(1);
+    expect(await toasts(page)).toEqual(['退出成功']);
   });
 });
 

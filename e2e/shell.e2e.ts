@@ -29,6 +29,34 @@ describe('first run', () => {
     expect(await dialog.isVisible()).toBe(true);
   });
 
+  it('after "同意", and on each later start, a signed-out user sees the sign-in page and never an empty home frame', async () => {
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
+    // What the page shows, in the order it first appears, from each load on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __shown: string[] }).__shown = seen;
+      const note = (what: string, present: boolean) => {
+        if (present && seen.at(-1) !== what) seen.push(what);
+      };
+      new MutationObserver(() => {
+        note('consent', document.querySelector('[data-widget="inquiry-access-dialog"]') !== null);
+        const frame = document.querySelector('[data-route="/"]');
+        note('home frame', frame !== null && (frame.querySelector('[data-tab-panel], [data-widget="bottom-nav-bar"]') !== null || (frame.textContent ?? '').includes('暂无数据')));
+        note('sign-in', document.querySelector('[data-route="/login"] [data-page="login"]') !== null);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+    await page.reload();
+    await answerConsent(page, true);
+    await onLoginPage(page);
+    expect(await shown()).toEqual(['consent', 'sign-in']);
+
+    await page.reload();
+    await onLoginPage(page);
+    expect(await shown()).toEqual(['sign-in']);
+  });
+
   it('"不同意": the app cannot be used; asking again and "同意" leads on, and a reload asks nothing', async () => {
     suite.app = await openApp(suite.browser);
     const { page } = suite.app;
@@ -67,6 +95,19 @@ describe('first run', () => {
     await page.locator('[data-route="/webview"]').waitFor({ state: 'detached' });
     expect(await dialog.isVisible()).toBe(true);
   });
+
+  it('the privacy page shows the policy from the local service, which stands in for the operator\'s site', async () => {
+    suite.app = await openApp(suite.browser);
+    const { page } = suite.app;
+    await page.locator('[data-widget="inquiry-access-dialog"]').getByText('《隐私政策》').tap();
+    const frame = page.locator('[data-route="/webview"] iframe');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toBe(`http://127.0.0.1:${suite.service.config.filePort}/private_policy_product.html`);
+    const policy = page.frameLocator('[data-route="/webview"] iframe').locator('body');
+    await policy.getByText('栖桐隐私政策', { exact: true }).waitFor();
+    await policy.getByText('1. 我们如何收集和使用您的个人信息', { exact: true }).waitFor();
+    await screenshot(page, 'privacy_policy_page');
+  });
 });
 
 describe('start-up with a stored account', () => {
@@ -98,7 +139,6 @@ describe('start-up with a stored account', () => {
       expect(lists.some((f) => Object.hasOwn((f.params.args ?? {}) as object, 'red_point'))).toBe(true);
     });
     // Once the project has been drawn and the page has slid in, for the reviewer.
-    await page.waitForTimeout(1500);
     await screenshot(page, 'home_frame');
   });
 });

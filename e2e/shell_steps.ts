@@ -127,21 +127,28 @@ export async function holdReplies(page: Page, msgType: string): Promise<HeldRepl
   };
 }
 
-/** Every toast text shown, in order, also one replaced within the same frame. */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-widget="toast"]')) {
-        const text = el.textContent ?? '';
-        if ((el as HTMLElement).dataset.seen !== text) {
-          (el as HTMLElement).dataset.seen = text;
-          seen.push(text);
-        }
+function watchToasts(): void {
+  const seen: string[] = [];
+  (window as unknown as { __toasts: string[] }).__toasts = seen;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-widget="toast"]')) {
+      const text = el.textContent ?? '';
+      if ((el as HTMLElement).dataset.seen !== text) {
+        (el as HTMLElement).dataset.seen = text;
+        seen.push(text);
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Every toast text shown, in order, also one replaced within the same frame, from the next load on. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(watchToasts);
+}
+
+/** The same, from now on in the page as it is. */
+export async function recordToastsFromNow(page: Page): Promise<void> {
+  await page.evaluate(watchToasts);
 }
 
 export async function toasts(page: Page): Promise<string[]> {

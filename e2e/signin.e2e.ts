@@ -93,6 +93,41 @@ describe('the sign-in form', () => {
     await dialog.locator('[data-part="close"]').tap();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('the close mark of "联系注册" is seen on the white dialog and is big enough to hit', async () => {
+    const page = await loginPage();
+    await page.getByText('联系注册', { exact: true }).tap();
+    const dialog = page.locator('[data-widget="custom-dialog"]');
+    const mark = dialog.locator('[data-part="close"]');
+    await mark.waitFor();
+    await screenshot(page, 'register_dialog');
+    const seen = await mark.evaluate((el) => {
+      const glyph = el.querySelector('path')!;
+      const g = glyph.getBoundingClientRect();
+      const d = el.closest('[data-widget="custom-dialog"]')!.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(g.x + g.width / 2, g.y + g.height / 2);
+      return {
+        stroke: getComputedStyle(glyph).stroke,
+        background: getComputedStyle(el.closest('[data-widget="custom-dialog"]')!).backgroundColor,
+        inside: g.top >= d.top && g.right <= d.right && g.width >= 10 && g.height >= 10,
+        onTop: atCentre !== null && el.contains(atCentre),
+        scale: window.innerWidth / 375,
+      };
+    });
+    expect(seen.background).toBe('rgb(255, 255, 255)');
+    expect(seen.stroke).not.toBe(seen.background);
+    const [r, g, b] = seen.stroke.match(/\d+/g)!.map(Number);
+    expect(Math.max(r, g, b)).toBeLessThan(200);
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(16);
+    expect([seen.inside, seen.onTop]).toEqual([true, true]);
+    const box = (await mark.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44 * seen.scale);
+    expect(box.height).toBeGreaterThanOrEqual(44 * seen.scale);
+    // A thumb near the edge of the tap area, not on the glyph itself, closes the dialog.
+    await page.touchscreen.tap(box.x + 6, box.y + box.height - 6);
+    await dialog.waitFor({ state: 'detached' });
+    await onLoginPage(page);
+  });
 });
 
 describe('after the sign-in', () => {

@@ -36,7 +36,7 @@ describe('staff management', () => {
     const page = await signedIn(suite);
     const list = await staffPage(page);
     // Members of only hidden roles are left out; mobiles are masked.
-    expect(await list.locator('[data-member]').evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(['13800000001', '13800000002', '13900000004']);
+    expect(await list.locator('[data-member]').evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(['13800000001', '13800000002', '13900000004', '13900000007']);
     expect(await list.locator('[data-member="13800000002"] [data-part="phone"]').textContent()).toBe('138****0002');
     // Three group lines, each with the member's two watch types.
     const groups = list.locator('[data-member="13800000001"] [data-part="group"]');
@@ -51,7 +51,7 @@ describe('staff management', () => {
       [() => form(page).getByLabel('姓名').fill('周杰'), '请输入正确的手机号'],
       [() => form(page).getByLabel('注册账号').fill('1381234567'), '请输入正确的手机号'],
       [() => form(page).getByLabel('注册账号').fill('13812345678'), '请输入初始密码'],
-      [() => form(page).getByLabel('初始密码').fill('init-pass-1'), '请选择分组'],
+      [() => form(page).getByLabel('初始密码').fill('init-pass-1'), ''],
       [() => chooseGroup(page, 'A区实验室'), ''],
     ];
     for (const [step, refusal] of steps) {
@@ -103,6 +103,32 @@ describe('staff management', () => {
     expect(await framesOf(suite.service, 'users/update_groups')).toHaveLength(2);
   });
 
+  it('a member of no group is edited, and a member is added without choosing a group', async () => {
+    const page = await signedIn(suite);
+    const list = await staffPage(page);
+    const member = list.locator('[data-member="13900000007"]');
+    expect(await member.locator('[data-part="group"]').count()).toBe(0);
+    await member.tap();
+    await form(page).locator('[data-mode="update"]').waitFor();
+    await form(page).getByLabel('邮箱').fill('sunli@lab.example');
+    await save(page).tap();
+    await toast(page, '更新成功');
+    expect((await framesOf(suite.service, 'users/update'))[0].params).toMatchObject({ user_phone: '13900000007', property: { id: '孙丽', email: 'sunli@lab.example' } });
+    expect((await framesOf(suite.service, 'users/update_groups'))[0].params).toMatchObject({ user_phone: '13900000007', new_groups: [], old_groups: [] });
+    await eventually(async () => expect(await pageStack(page)).toEqual(['/', '/staff']));
+
+    await list.getByRole('button', { name: '添加人员' }).tap();
+    await form(page).locator('[data-mode="insert"]').waitFor();
+    await form(page).getByLabel('姓名').fill('钱程');
+    await form(page).getByLabel('注册账号').fill('13612345678');
+    await form(page).getByLabel('初始密码').fill('init-pass-3');
+    await save(page).tap();
+    await toast(page, '添加成功');
+    expect((await framesOf(suite.service, 'project/add_user'))[0].params).toMatchObject({ user_phone: '13612345678', id: '钱程' });
+    expect((await framesOf(suite.service, 'users/update_groups'))[1].params).toMatchObject({ user_phone: '13612345678', new_groups: null, old_groups: [] });
+    await list.locator('[data-member="13612345678"]').waitFor();
+  });
+
   it('refuses to delete an administrator, deletes a worker after the confirmation', async () => {
     const page = await signedIn(suite);
     const list = await staffPage(page);
@@ -125,10 +151,10 @@ describe('staff management', () => {
 
   it('at the member limit the add icon tells the limit; a worker is refused at "/staff"', async () => {
     const page = await signedIn(suite);
-    await putBox(page, 'max_user_num', 3);
+    await putBox(page, 'max_user_num', 4);
     const list = await staffPage(page);
     await list.getByRole('button', { name: '添加人员' }).tap();
-    await toast(page, '人数已达到上限3，当前3');
+    await toast(page, '人数已达到上限4，当前4');
     expect(await pageStack(page)).toEqual(['/', '/staff']);
     await putBox(page, 'user_roles', ['WORK']);
     await pushRoute(page, '/staff_create_update', { isInsert: true });

@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build, type PluginOption } from 'vite';
+import { serviceAddresses } from '../src/config/env';
 import { precompressDir, serveStatic } from '../tools/static_server';
 import type { ServiceConfig } from './config';
 import { startService, type RunningService } from './index';
@@ -16,15 +17,19 @@ export interface StartedApp {
   stop(): Promise<void>;
 }
 
-/** The build settings that point the app at a running service. */
-export function appBuildEnv(config: ServiceConfig): Record<string, string> {
-  return {
+/**
+ * The build settings that point the app at a running service. Its file host stands in for the
+ * operator's web site (the privacy policy) unless `env` names that site.
+ */
+export function appBuildEnv(config: ServiceConfig, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const service = {
     QITONG_SERVICE_HOST: config.publicHost,
     QITONG_WS_PORT: String(config.wsPort),
     QITONG_MQTT_PORT: String(config.mqttPort),
     QITONG_UPLOAD_PORT: String(config.uploadPort),
     QITONG_FILE_PORT: String(config.filePort),
   };
+  return { ...service, QITONG_OPERATOR_WEB_HOST: env.QITONG_OPERATOR_WEB_HOST?.trim() || serviceAddresses(service).fileBase };
 }
 
 /** Builds the app into `outDir` for `env` (with its manifest, .vite/manifest.json), with any extra `plugins`. */

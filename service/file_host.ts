@@ -1,10 +1,12 @@
 // The file host: uploaded files and the fixture files (images, notice files, PDF reports, the
-// update package) under the address forms the app builds. Fixture bytes are made on first ask.
+// update package) under the address forms the app builds, and the operator's privacy-policy page
+// for builds that name no operator site. Fixture bytes are made on first ask.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { FileFixture } from './fixtures';
 import { makeJpeg } from './media/jpeg';
 import { makePdf } from './media/pdf';
 import { makePng } from './media/png';
+import { privacyPageHtml } from './media/privacy_page';
 import { closeServer, CORS_HEADERS, listen } from './net';
 import type { HostedFile, ServiceState } from './state';
 
@@ -32,6 +34,7 @@ export function renderFixture(f: FileFixture): HostedFile {
     case 'pdf': return { bytes: makePdf(f.text, f.pages), contentType: 'application/pdf' };
     // Not an installable package: enough bytes for the app's download progress to move.
     case 'apk': return { bytes: Buffer.alloc(64 * 1024, `${f.text}\n`), contentType: TYPES.apk };
+    case 'privacy': return { bytes: Buffer.from(privacyPageHtml(), 'utf8'), contentType: 'text/html; charset=utf-8' };
   }
 }
 

@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import { serviceAddresses } from '../src/config/env.ts';
 import { buildPages, type BuildMode } from './build_pages';
 import { serveStatic } from './static_server';
 
@@ -32,10 +33,15 @@ async function builtTexts(dir: string): Promise<string[]> {
   return Promise.all(files.map((e) => readFile(join(e.parentPath, e.name), 'utf8')));
 }
 
-/** Builds the HTML entries into `outDir` for the placeholder ports (and any other settings in `env`). */
+/**
+ * Builds the HTML entries into `outDir` for the placeholder ports (and any other settings in
+ * `env`). As under `npm start`, the service's file host stands in for the operator's web site
+ * unless `env` names one.
+ */
 export async function buildPortableApp(outDir: string, input: Record<string, string>, env: Record<string, string> = {}, mode: BuildMode = 'production'): Promise<void> {
   const ports = Object.fromEntries(Object.entries(SETTINGS).map(([key, name]) => [name, String(PLACEHOLDER_PORTS[key as keyof AppPorts])]));
-  await buildPages(outDir, input, { ...env, ...ports }, mode);
+  const operator = { QITONG_OPERATOR_WEB_HOST: serviceAddresses(ports).fileBase };
+  await buildPages(outDir, input, { ...operator, ...env, ...ports }, mode);
   // Every placeholder must be found, or some page would keep talking to a port of nobody.
   const seen = new Set((await builtTexts(outDir)).flatMap((text) => text.match(PLACEHOLDER) ?? []));
   const missing = Object.values(PLACEHOLDER_PORTS).filter((p) => !seen.has(String(p)));

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appBuildEnv } from '../service/app_start';
+import type { ServiceConfig } from '../service/config';
 import { contentSecurityPolicy } from './csp_plugin';
+
+const SERVICE = { publicHost: '10.0.0.5', wsPort: 14010, mqttPort: 18083, uploadPort: 14060, filePort: 14070 } as ServiceConfig;
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name, values]));
@@ -25,6 +29,7 @@ describe('the page policy', () => {
         QITONG_FILE_PORT: '14070',
         QITONG_MQTT_HOSTS: 'mq1.example.cn, mq2.example.cn',
         QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn/',
+        QITONG_VIDEO_SDK_PRIVACY_URL: 'https://open.video.example.cn/privacy.html',
       }),
     );
     expect(d['connect-src']).toEqual([
@@ -37,7 +42,18 @@ describe('the page policy', () => {
       'http://svc.example.cn:14070',
     ]);
     expect(d['img-src']).toContain('http://svc.example.cn:14070');
-    expect(d['frame-src']).toEqual(['https://www.qitong.example.cn']);
+    expect(d['frame-src']).toEqual(['https://www.qitong.example.cn', 'https://open.video.example.cn']);
+  });
+
+  it.each([
+    { name: 'a production build names the operator site', env: { MODE: 'production' }, frame: 'https://www.example.com' },
+    { name: 'a development build frames the local file host', env: { MODE: 'development', QITONG_FILE_PORT: '14070' }, frame: 'http://127.0.0.1:14070 https://www.example.com' },
+    { name: 'a development build with an operator site frames that site', env: { MODE: 'development', QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn' }, frame: 'https://www.qitong.example.cn https://www.example.com' },
+    { name: '`npm start` names its service as the operator site', env: { MODE: 'production', ...appBuildEnv(SERVICE, {}) }, frame: 'http://10.0.0.5:14070 https://www.example.com' },
+    { name: '`npm start` keeps an operator site given to it', env: { MODE: 'production', ...appBuildEnv(SERVICE, { QITONG_OPERATOR_WEB_HOST: 'https://www.qitong.example.cn' }) }, frame: 'https://www.qitong.example.cn https://www.example.com' },
+  ])('$name', ({ env, frame }) => {
+    // The video SDK's own policy is framed too (a placeholder site unless set).
+    expect(directives(contentSecurityPolicy(env))['frame-src']).toEqual(frame.split(' '));
   });
 
   it.each([
@@ -45,6 +61,7 @@ describe('the page policy', () => {
     { name: 'a service host that would end the attribute', env: { QITONG_SERVICE_HOST: '"><script>' } },
     { name: 'a broker host with a space', env: { QITONG_MQTT_HOSTS: 'a.cn *' } },
     { name: 'an operator site that is not a web address', env: { QITONG_OPERATOR_WEB_HOST: 'javascript:alert(1)' } },
+    { name: 'a video SDK policy that is not a web address', env: { QITONG_VIDEO_SDK_PRIVACY_URL: 'data:text/html,x' } },
   ])('refuses to build with $name', ({ env }) => {
     expect(() => contentSecurityPolicy(env)).toThrow();
   });

@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, written at build time from the same QITONG_* settings the
 // app reads (src/config/env.ts), so that the page may reach exactly the service it was built for.
 import type { Plugin } from 'vite';
-import { operatorWebHost } from '../src/config/app_settings.ts';
+import { operatorWebHost, videoSdkPrivacyUrl } from '../src/config/app_settings.ts';
 import { serviceAddresses, type BuildEnv } from '../src/config/env.ts';
 
 // A host goes into an HTML attribute and a policy: names, IPv4 and bracketed IPv6 only.
@@ -10,6 +10,12 @@ const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/;
 function checkedHost(host: string, setting: string): string {
   if (!HOST.test(host)) throw new Error(`${setting}=${host} is not a host name`);
   return host;
+}
+
+function webAddress(address: string, setting: string): URL {
+  const url = new URL(address);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting}=${url.href} is not a web address`);
+  return url;
 }
 
 /**
@@ -26,8 +32,8 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     .filter((h) => h !== '')
     .map((h) => checkedHost(h, 'QITONG_MQTT_HOSTS'));
   const fileHost = `http://${host}:${a.filePort}`;
-  const operator = new URL(operatorWebHost(env));
-  if (operator.protocol !== 'https:' && operator.protocol !== 'http:') throw new Error(`QITONG_OPERATOR_WEB_HOST=${operator.href} is not a web address`);
+  const operator = webAddress(operatorWebHost(env), 'QITONG_OPERATOR_WEB_HOST');
+  const videoSdkPolicy = webAddress(videoSdkPrivacyUrl(env), 'QITONG_VIDEO_SDK_PRIVACY_URL');
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -38,8 +44,9 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['font-src', "'self'", 'data:'],
     // blob: for reading back the photos the user picked.
     ['connect-src', "'self'", 'blob:', `ws://${host}:${a.wsPort}`, ...brokers.map((b) => `ws://${b}:${a.mqttPort}`), `http://${host}:${a.uploadPort}`, fileHost],
-    // The privacy policy opens in a sandboxed frame of the operator's site.
-    ['frame-src', operator.origin],
+    // The privacy policy opens in a sandboxed frame of the operator's site, and the video SDK's
+    // own policy in one of its site.
+    ['frame-src', ...new Set([operator.origin, videoSdkPolicy.origin])],
     // The PDF viewer's and the box file's workers are bundled assets.
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { makeJpeg } from './jpeg';
 import { makePdf, pdfString } from './pdf';
 import { makePng } from './png';
+import { privacyPageHtml } from './privacy_page';
+import { CHAPTERS } from '../../src/views/pages/personal/agreement/privacy_text';
 
 /** The chunks of a PNG as [type, data], checking each CRC on the way. */
 function pngChunks(png: Buffer): [string, Buffer][] {
@@ -103,5 +105,16 @@ describe('PDF', () => {
     { name: 'a line break', text: 'a\nb', out: '(a?b)' },
   ])('writes a string literal with $name', ({ text, out }) => {
     expect(pdfString(text)).toBe(out);
+  });
+});
+
+describe('privacy-policy page', () => {
+  it('carries the policy the app delivers, every chapter, as text without scripts', () => {
+    const html = privacyPageHtml();
+    expect(html.startsWith('<!doctype html>')).toBe(true);
+    expect(html).toContain('<p><strong>栖桐隐私政策</strong></p>');
+    for (const chapter of CHAPTERS) expect(html).toContain(`<p><strong>${chapter}</strong></p>`);
+    expect(html).toContain('<th>使用目的</th>');
+    expect(html).not.toMatch(/<script/i);
   });
 });

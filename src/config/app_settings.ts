@@ -1,7 +1,8 @@
 // The operator's settings of the build: contact numbers, the privacy-policy page, the company
 // name and the map service's key. Each is a QITONG_* variable read at build time; the fallbacks
 // are placeholders for development builds.
-type BuildEnv = Record<string, string | undefined>;
+import { serviceAddresses, type BuildEnv } from './env.ts';
+
 const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
 
 function setting(name: string, fallback: string, from: BuildEnv = env): string {
@@ -9,9 +10,14 @@ function setting(name: string, fallback: string, from: BuildEnv = env): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
-/** The web host of the operator of the build `from` (the build also lets the page frame it). */
+/**
+ * The web host of the operator of the build `from` (the build also lets the page frame it). A
+ * development build names none of its own: the local service's file host stands in for the site.
+ * A production build names the operator's site (`npm start` names the local service itself).
+ */
 export function operatorWebHost(from: BuildEnv): string {
-  return setting('QITONG_OPERATOR_WEB_HOST', 'https://www.example.com', from);
+  const fallback = from.MODE === 'development' ? serviceAddresses(from).fileBase : 'https://www.example.com';
+  return setting('QITONG_OPERATOR_WEB_HOST', fallback, from);
 }
 
 /** The web host of the operator, where the privacy-policy page lives. */
@@ -38,7 +44,11 @@ export const OPERATOR_EMAIL = setting('QITONG_OPERATOR_EMAIL', 'privacy@example.
 /** The video-monitoring SDK of another company that the privacy policy names, and its own policy. */
 export const VIDEO_SDK_NAME = setting('QITONG_VIDEO_SDK_NAME', '视频监控 SDK');
 export const VIDEO_SDK_COMPANY = setting('QITONG_VIDEO_SDK_COMPANY', '视频服务提供方');
-export const VIDEO_SDK_PRIVACY_URL = setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'https://www.example.com/video_sdk_privacy.html');
+/** The video SDK's own privacy policy in the build `from` (the build lets the page frame it too). */
+export function videoSdkPrivacyUrl(from: BuildEnv): string {
+  return setting('QITONG_VIDEO_SDK_PRIVACY_URL', 'https://www.example.com/video_sdk_privacy.html', from);
+}
+export const VIDEO_SDK_PRIVACY_URL = videoSdkPrivacyUrl(env);
 
 /** The Tencent map service's developer key of this app (six groups of five). */
 export const TENCENT_MAP_KEY = setting('QITONG_TENCENT_MAP_KEY', 'QW7KM-2HXRT-BN4ZP-JD8VL-CY3GE-TF6SA');

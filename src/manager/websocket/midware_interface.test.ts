@@ -71,6 +71,13 @@ describe('failed replies', () => {
     expect(currentToast.value?.message ?? null).toBe(toast);
   });
 
+  it('a quiet request hears of its refusal without a toast', async () => {
+    server.respond('logout', (f) => failed(f, 'server_busy'));
+    const seen = ask('logout', {}, { quiet: true });
+    await until(() => seen.errors.length === 1, 'error callback');
+    expect(currentToast.value).toBeNull();
+  });
+
   it('a reply later than 30 s ends in the failure path with "请求超时"', async () => {
     vi.useFakeTimers(FAKE_TIMERS);
     LoginStatus.set(true);

@@ -51,6 +51,11 @@ export interface RequestOptions {
    * layer has shown its message by then. Without it, `error` hears of the drop (given nothing).
    */
   dropped?: () => void;
+  /**
+   * The caller ends the same way whatever comes and tells the person itself (a sign-out completes
+   * here even when the service refuses it): the layer shows no failure, time-out or drop toast.
+   */
+  quiet?: boolean;
 }
 
 /** The toast of a request that the connection lost; a lost network has its own toast already. */
@@ -132,7 +137,7 @@ export class MidwareInterfaceImpl {
     }
     // Anything but "succeed" is a failure: a caller must never be left without an answer.
     req.options.error?.(reply);
-    const message = failureMessage(req.route, reply.tips, req.options.isLoginPage === true);
+    const message = req.options.quiet ? null : failureMessage(req.route, reply.tips, req.options.isLoginPage === true);
     if (message) ShowUtil.toast(message);
     if (reply.tips === 'not_login') this.notLoggedIn(req);
   }
@@ -148,7 +153,7 @@ export class MidwareInterfaceImpl {
   private dropped(req: PendingRequest, reason: DropReason): void {
     log('请求未送达 >>> ', req.route, reason);
     hideLoading();
-    if (reason !== 'offline') ShowUtil.toast(DROPPED_MESSAGE);
+    if (reason !== 'offline' && !req.options.quiet) ShowUtil.toast(DROPPED_MESSAGE);
     if (req.options.dropped) req.options.dropped();
     else req.options.error?.();
   }
@@ -156,7 +161,7 @@ export class MidwareInterfaceImpl {
   private expired(req: PendingRequest): void {
     hideLoading();
     req.options.error?.();
-    ShowUtil.toast('请求超时');
+    if (!req.options.quiet) ShowUtil.toast('请求超时');
   }
 
   private notLoggedIn(req: PendingRequest): void {

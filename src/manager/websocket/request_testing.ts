@@ -8,7 +8,7 @@ import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { currentToast } from '../../utils/show_util';
-import { MidwareInterface, type ReplyEnvelope } from './midware_interface';
+import { MidwareInterface, type ReplyEnvelope, type RequestOptions } from './midware_interface';
 import { startTestServer, testManager, type TestServer } from './testing';
 import { installWebsocketManager } from './websocket_manager';
 
@@ -41,7 +41,7 @@ export function requestLayerSuite(started: (server: TestServer) => void, prepare
 }
 
 /** One request through the layer, recording what its callbacks saw. */
-export function ask(route: string, params: Record<string, unknown> = {}, options: { isLoginPage?: boolean } = {}) {
+export function ask(route: string, params: Record<string, unknown> = {}, options: Pick<RequestOptions, 'isLoginPage' | 'quiet'> = {}) {
   const seen = { content: [] as unknown[], errors: [] as (ReplyEnvelope | undefined)[] };
   MidwareInterface().request(route, (c) => seen.content.push(c), params, { ...options, error: (r) => seen.errors.push(r) });
   return seen;

@@ -2,6 +2,7 @@ import { LoginStatus } from '../../utils/login_status';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { failed, FAKE_TIMERS, settle, succeed, until, type Frame } from '../../manager/websocket/testing';
+import { REPLY_TIMEOUT_MS } from '../../manager/websocket/websocket_manager';
 import { currentToast } from '../../utils/show_util';
 import { LOGOUT_GRACE_MS, LoginService, type LoginReply } from './login_service';
 import type { ProjectItem, ProjectsMap } from './project_types';
@@ -307,6 +308,10 @@ describe('sign-out', () => {
     await signedInState();
     const linkClosed = vi.fn();
     const removeHook = LoginService.onSignOut(linkClosed);
+    const toasts: string[] = [];
+    const stopToasts = currentToast.subscribe(() => {
+      if (currentToast.value) toasts.push(currentToast.value.message);
+    });
     vi.useFakeTimers(FAKE_TIMERS);
     world.server.respond('logout', answer);
     if (offline) world.net.set('none');
@@ -321,6 +326,11 @@ describe('sign-out', () => {
     expect(world.box.get('user_id')).toBe('u1');
     expect(world.secrets.keys()).toEqual([]);
     expect(world.server.framesOf('users/login')).toEqual([]);
+    // The sign-out completed, and that is all the person is told, then or later.
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
+    await settle();
+    expect(toasts.filter((t) => t !== '网络不佳，请确认网络环境正常')).toEqual(['退出成功']);
+    stopToasts();
     removeHook();
     expect(linkClosed).toHaveBeenCalledOnce();
   });

@@ -33,7 +33,8 @@ export const SignOut = {
   /**
    * Tells the service that this device leaves, and ends the signed-in state whatever it answers:
    * on its reply, its refusal, a send that never went out, or after LOGOUT_GRACE_MS. The
-   * callback runs once; at once when no one is signed in.
+   * callback runs once; at once when no one is signed in. Since the sign-out completes either
+   * way, a refusal is not shown as a failure: the caller says what happened.
    */
   async logout(callback?: () => void): Promise<void> {
     if (!LoginStatus.get()) {
@@ -54,6 +55,7 @@ export const SignOut = {
     requestChannel().request(router.logout, () => finish('succeed'), { device_id }, {
       error: () => finish('failed'),
       dropped: () => finish('not sent'),
+      quiet: true,
     });
   },
 

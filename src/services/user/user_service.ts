@@ -30,7 +30,8 @@ export interface StaffRecord {
   /** The initial password (field "初始密码"); insert only. */
   password?: string;
   email?: string | null;
-  groups: string[];
+  /** The chosen groups; null when no choice was ever confirmed. */
+  groups: string[] | null;
   old_groups: string[];
 }
 

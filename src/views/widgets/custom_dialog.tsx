@@ -22,6 +22,11 @@ export interface CustomDialogProps {
   comfirText?: string | null;
 }
 
+const CLOSE_GREY = 0xff999999;
+/** The close mark's glyph and its tap area, in design units. */
+const CLOSE_GLYPH = 16;
+const CLOSE_TARGET = 44;
+
 /** The centred confirmation dialog that `ShowUtil.dialog` opens. */
 export function CustomDialog({ content, title, cancelText, comfirCallback, comfirText }: CustomDialogProps): ReactNode {
   const close = useCloseDialog();
@@ -42,22 +47,42 @@ export function CustomDialog({ content, title, cancelText, comfirCallback, comfi
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
+        position: 'relative',
       }}
     >
       <div data-part="header" style={{ position: 'relative', height: 20, flex: 'none', borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', top: w(13), right: w(13), display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div style={{ position: 'absolute', top: w(13), right: w(13) + sp(CLOSE_GLYPH) + 4, display: 'flex', alignItems: 'center' }}>
           <span style={{ color: '#fff', fontSize: sp(16) }}>{title}</span>
-          <span
-            role="button"
-            aria-label="关闭"
-            data-part="close"
-            onClick={close}
-            style={{ color: '#fff', fontSize: sp(16), lineHeight: 1, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
-          >
-            ✕
-          </span>
         </div>
       </div>
+      {/* The mark sits 13 from the top and right edges as drawn, grey on the white dialog, and
+          its tap area reaches the corner so that a thumb finds it; a dialog without buttons
+          closes by it alone. */}
+      <span
+        role="button"
+        aria-label="关闭"
+        data-part="close"
+        onClick={close}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          zIndex: 1,
+          width: w(CLOSE_TARGET),
+          height: w(CLOSE_TARGET),
+          boxSizing: 'border-box',
+          padding: `${w(13)}px ${w(13)}px 0 0`,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <svg width={sp(CLOSE_GLYPH)} height={sp(CLOSE_GLYPH)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block' }}>
+          <path d="M3 3l10 10M13 3L3 13" stroke={argb(CLOSE_GREY)} strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      </span>
       <div data-part="content" style={{ padding: w(15), flex: '0 1 auto', minHeight: 0, overflow: 'auto' }}>
         {content}
       </div>

@@ -9,6 +9,8 @@ interface Rig {
   store: Map<string, unknown>;
   answer(v: boolean | undefined): Promise<void>;
   canExit: boolean;
+  /** The account check finds no stored user and sends to the sign-in page at once. */
+  signedOut: boolean;
 }
 
 function rig(stored: Record<string, unknown> = {}): Rig {
@@ -19,6 +21,7 @@ function rig(stored: Record<string, unknown> = {}): Rig {
     events,
     store,
     canExit: true,
+    signedOut: false,
     async answer(v) {
       const p = pending;
       pending = null;
@@ -55,14 +58,16 @@ function rig(stored: Record<string, unknown> = {}): Rig {
         events.push('exit 0');
         return r.canExit;
       },
-      startAccountCheck: () => {
+      startAccountCheck: (toSignIn) => {
         events.push('account check');
+        if (r.signedOut) toSignIn();
         return () => events.push('cancel check');
       },
     },
     view: {
       showTabs: (i) => events.push(`tabs ${i}`),
       showRefused: () => events.push('refused page'),
+      showSignIn: () => events.push('sign-in page'),
     },
   };
   return r;
@@ -120,6 +125,18 @@ describe('first run', () => {
     vi.advanceTimersByTime(500);
     await r.answer(answer);
     expect(r.events.slice(r.events.indexOf('consent') + 1)).toEqual(want);
+  });
+
+  it.each([
+    { name: 'after "同意"', stored: {}, answer: true },
+    { name: 'on a later start', stored: { first_check_agree: true }, answer: null },
+  ])('without a signed-in user the sign-in page follows $name, and no tabs are drawn first', async ({ stored, answer }) => {
+    const r = rig(stored);
+    r.signedOut = true;
+    startFrame(undefined, r.deps, r.view);
+    vi.advanceTimersByTime(500);
+    if (answer !== null) await r.answer(answer);
+    expect(r.events.filter((e) => e.startsWith('tabs') || e === 'account check' || e === 'sign-in page')).toEqual(['account check', 'sign-in page']);
   });
 
   it('a dialog closed without an answer is shown again, so the frame never stays empty', async () => {

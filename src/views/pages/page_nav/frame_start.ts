@@ -1,6 +1,7 @@
 // What a home frame does when it starts, in order: seed the history period, watch connectivity,
 // ask for consent (500 ms later, on a first run), drop the last run's readings; then, with
-// consent, show the tabs and run the account check unless a tab was asked for.
+// consent, run the account check unless a tab was asked for, and show the tabs unless that
+// check sends the user to sign in.
 import type { DateRange } from '../../../utils/date_rules';
 import { log } from '../../../utils/logger';
 import { requestedTab } from './nav_tabs';
@@ -18,8 +19,8 @@ export interface FrameStartDeps {
   showConsent(): { result: Promise<boolean | undefined>; close(): void };
   /** Ends the process; false where that is not possible (a browser tab). */
   endProcess(): boolean;
-  /** Starts the account check; returns its cancel. */
-  startAccountCheck(): () => void;
+  /** Starts the account check, which calls `toSignIn` when the user must sign in; returns its cancel. */
+  startAccountCheck(toSignIn: () => void): () => void;
 }
 
 export interface FrameView {
@@ -27,6 +28,8 @@ export interface FrameView {
   showTabs(index: number): void;
   /** Consent was refused and the process could not end. */
   showRefused(): void;
+  /** No one is signed in: the sign-in page replaces the frame. */
+  showSignIn(): void;
 }
 
 export interface FrameSession {
@@ -46,8 +49,13 @@ export function startFrame(args: Record<string, unknown> | undefined, deps: Fram
     log('arguments _currentIndex 1----', args?.currentIndex);
     if (tab === null) {
       log('arguments _currentIndex 2----', args?.currentIndex);
-      cancelCheck = deps.startAccountCheck();
-      view.showTabs(0);
+      // A check that sends the user to sign in at once leaves the tabs undrawn.
+      let signingIn = false;
+      cancelCheck = deps.startAccountCheck(() => {
+        signingIn = true;
+        view.showSignIn();
+      });
+      if (!signingIn) view.showTabs(0);
     } else {
       view.showTabs(tab);
     }

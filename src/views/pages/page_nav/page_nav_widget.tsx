@@ -33,7 +33,7 @@ function replaceByLogin(frameId: number): void {
   }
 }
 
-function frameDeps(frameId: number): FrameStartDeps {
+function frameDeps(): FrameStartDeps {
   return {
     read: (k) => HiveUtil().box?.get(k),
     write: (k, v) => void HiveUtil().box?.put(k, v),
@@ -42,7 +42,7 @@ function frameDeps(frameId: number): FrameStartDeps {
     watchConnectivity: () => CheckNetworkUtil.watch(),
     showConsent: () => showInquiryAccessDialog(),
     endProcess: () => appShell().exitApp(0),
-    startAccountCheck: () => startAccountCheck(appAccountCheckDeps(() => replaceByLogin(frameId))),
+    startAccountCheck: (toSignIn) => startAccountCheck(appAccountCheckDeps(toSignIn)),
   };
 }
 
@@ -58,12 +58,13 @@ export function PageNavWidget({ arguments: args }: { arguments?: RouteArguments 
   const show = (index: number) => setCurrent(index);
 
   useEffect(() => {
-    const s = startFrame(args, frameDeps(route.id), {
+    const s = startFrame(args, frameDeps(), {
       showTabs: (i) => {
         show(i);
         setPhase('tabs');
       },
       showRefused: () => setPhase('refused'),
+      showSignIn: () => replaceByLogin(route.id),
     });
     session.current = s;
     return () => s.dispose();

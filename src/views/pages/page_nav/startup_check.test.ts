@@ -60,13 +60,22 @@ function signedInProject(type: string): void {
 }
 
 describe('waiting for the box and the phone number', () => {
-  it('without a stored phone number the sign-in page replaces the frame about 1 s later', () => {
+  it('without a stored phone number the sign-in page replaces the frame at once, once', () => {
     const r = rig();
+    startAccountCheck(r.deps);
+    expect(r.calls).toEqual(['toLoginPage']);
+    vi.advanceTimersByTime(5000);
+    expect(r.calls).toEqual(['toLoginPage']);
+  });
+
+  it('with a stored phone number the first check waits for the tick', () => {
+    signedInProject('plix');
+    const r = rig({ loginStatus: () => true });
     startAccountCheck(r.deps);
     vi.advanceTimersByTime(999);
     expect(r.calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(r.calls).toEqual(['toLoginPage']);
+    expect(r.calls).toEqual(['getLastAppVersion', 'getInfo']);
   });
 
   it('ticks every second until the box is open', () => {

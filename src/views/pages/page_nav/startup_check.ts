@@ -1,5 +1,5 @@
 // The account check of a home frame opened without a tab index: to the sign-in page without a
-// stored phone number; otherwise signed in (silently, 2 s later, when needed), then the version,
+// stored phone number (at once when the box is open); otherwise signed in (silently, 2 s later, when needed), then the version,
 // the project and what hangs on the project. Cancelling ends every wait of this check.
 import { AlertService } from '../../../services/alert/alert_service';
 import { ApplicationService } from '../../../services/application/application_service';
@@ -62,6 +62,12 @@ export function appAccountCheckDeps(toLoginPage: () => void): AccountCheckDeps {
  * the cancel, after which no timer fires and no late reply starts a further step.
  */
 export function startAccountCheck(deps: AccountCheckDeps): () => void {
+  // No stored user: nothing to wait for, and the sign-in page comes before the frame draws its
+  // tabs, so that no empty home frame flashes by first.
+  if (deps.boxOpen() && !deps.currentUserPhone()) {
+    deps.toLoginPage();
+    return () => {};
+  }
   let cancelled = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void) => {

@@ -11,10 +11,11 @@ import { UserService } from '../../../../services/user/user_service';
 import { box, BOX_NAME, HiveListener } from '../../../../utils/hive_util';
 import { ToolsService } from '../../../../utils/tools.service';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
-import { CustomListLoading } from '../../../widgets/list_loading';
+import { CustomScrollConfig } from '../../../widgets/custom_scroll_config';
+import { CustomListLoading, CustomRefresh } from '../../../widgets/list_loading';
 import { PageContainer } from '../../../widgets/page_container';
 import { SwipeDeleteRow } from '../../../widgets/swipe_delete_row';
-import { EmptyListState, useListLoad, useOneDeletePerRecord } from '../list_states';
+import { EmptyListState, useListLoad, useOneDeletePerRecord, type LoadState } from '../list_states';
 
 const BLUE = 0xff206deb;
 
@@ -67,6 +68,19 @@ function NoticeRow({ record, onDelete }: { record: NotifyRecord; onDelete: ((uid
   );
 }
 
+/** An empty list still pulls to refresh, anywhere on the body: a notice may have come since. */
+function EmptyNotices({ state, reload }: { state: LoadState; reload: () => void }): ReactNode {
+  return (
+    <div className="qt-refresh-fill" style={{ height: '100%' }}>
+      <CustomScrollConfig>
+        <CustomRefresh onRefresh={reload} text="下拉刷新">
+          <EmptyListState state={state} onRetry={reload} />
+        </CustomRefresh>
+      </CustomScrollConfig>
+    </div>
+  );
+}
+
 export function NoticePage(): ReactNode {
   const publisher = canPublish(UserService.getRoles(), getCurrentProjectType());
   const remove = useOneDeletePerRecord((uid, ended) => NotifyService.notifyDelete(uid, ended));
@@ -79,7 +93,7 @@ export function NoticePage(): ReactNode {
           keys={['notify_list']}
           builder={(b) => {
             const list = storedRecords<NotifyRecord>(b.get('notify_list'));
-            if (list.length === 0) return <EmptyListState state={state} onRetry={reload} />;
+            if (list.length === 0) return <EmptyNotices state={state} reload={reload} />;
             return (
               <CustomListLoading
                 itemCount={list.length}

@@ -34,7 +34,7 @@ const recordOf = (info: StaffInfo): StaffRecord => ({
   phone: info.phone ?? '',
   password: info.password ?? '',
   email: info.email ?? '',
-  groups: info.groups ?? [],
+  groups: info.groups ?? null,
   old_groups: info.old_groups,
 });
 

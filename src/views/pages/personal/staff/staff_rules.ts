@@ -85,12 +85,11 @@ export function staffFormStart(args: RouteArguments | undefined): StaffFormStart
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** The first thing the form lacks, or null: a name, a phone and initial password when adding, a group, a well-formed e-mail when one is given. */
+/** The first thing the form lacks, or null: a name, a phone and initial password when adding, a well-formed e-mail when one is given. Groups are optional: a member may belong to none. */
 export function staffFormProblem(info: StaffInfo, isInsert: boolean): string | null {
   if (textOf(info.id).trim() === '') return '请输入姓名';
   if (isInsert && !PHONE.test(textOf(info.phone))) return '请输入正确的手机号';
   if (isInsert && textOf(info.password).trim() === '') return '请输入初始密码';
-  if (!Array.isArray(info.groups) || info.groups.length === 0) return '请选择分组';
   const email = textOf(info.email).trim();
   if (email !== '' && !EMAIL.test(email)) return '请输入正确的邮箱';
   return null;
