@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
-import { dayText, drawnChart, openHistoryTab, pickOption, pixelsNear } from './history_steps';
+import { dayText, drawnChart, echartDrawn, openHistoryTab, overlaps, pickOption, pixelsNear, titleAndLegendBoxes } from './history_steps';
 import { boxValue, liveList, putBox } from './home_steps';
 import { eventually, framesOf } from './shell_steps';
 
@@ -64,6 +64,29 @@ describe('history tab', () => {
     await eventually(async () => expect(JSON.stringify(await boxValue(page, 'real_data'))).toContain('22.5'));
     await page.waitForTimeout(300);
     expect(await canvas.getAttribute('data-drawn')).toBe(drawn);
+  });
+
+  it.each([
+    { item: '门磁', endpoint: null },
+    { item: 'TVOC', endpoint: '理化实验室' },
+  ])('puts the title "半小时平均数" at the top left, clear of the legend of $item', async ({ item, endpoint }) => {
+    const page = await home();
+    const tab = await openHistoryTab(page);
+    await drawnChart(tab, 48);
+    if (endpoint) {
+      await pickOption(page, tab.locator('[data-menu="endpoint"]'), endpoint);
+      await drawnChart(tab, 48);
+    }
+    await pickOption(page, tab.locator('[data-part="item-menu"]'), item);
+    const chart = tab.locator('[data-widget="bar-chart-avg"]');
+    await echartDrawn(chart);
+    const { title, legend } = await titleAndLegendBoxes(chart);
+    expect(legend).not.toBeNull();
+    expect(overlaps(title, legend!), JSON.stringify({ title, legend })).toBe(false);
+    // Left-aligned as drawn, inside the chart's padding of 15.
+    expect(title.x).toBeLessThan(legend!.x);
+    expect(title.x).toBeLessThanOrEqual(20);
+    await screenshot(page, `history-legend-${item}`);
   });
 
   it('shows no chart for a status item and asks nothing for it', async () => {
