@@ -1,5 +1,4 @@
 // Pure rules of the plan chooser and the room picker.
-import { Global } from '../../../../config/global';
 
 export type PlanGroupMap = Record<string, string[]>;
 
