@@ -1,4 +1,4 @@
-// Pure rules of the plan chooser and the room picker.
+// Pure rules of the plan chooser.
 
 export type PlanGroupMap = Record<string, string[]>;
 
