@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
 import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
 import { eventually, toasted } from './shell_steps';
@@ -129,5 +129,35 @@ describe('screens reached by their route', () => {
     await chooser.locator('[data-widget="plan-sheet"]').getByText('清空').tap();
     await eventually(async () => expect(await chooser.locator('[data-part="summary"]').textContent()).toBe('暂没有选择问题'));
     expect(await stored('selectPlanGroup')).toEqual({});
+  });
+
+  it('counts each category in a red badge beside its label, never over it', async () => {
+    const page = await hookedApp();
+    await pushRoute(page, '/chooseQes');
+    const chooser = route(page, '/chooseQes');
+    await chooser.locator('[data-page="ChooseQuestionPage"]').waitFor();
+    await chooser.locator('[data-plan="manual_item1"]').tap();
+    await chooser.locator('[data-plan="manual_item2"]').tap();
+    await chooser.locator('[data-category="road"]').tap();
+    await chooser.locator('[data-plan="road_item1"]').tap();
+    const tile = (c: string) => chooser.locator(`[data-category="${c}"]`);
+    await eventually(async () => expect(await tile('road').locator('[data-widget="order-badge"]').count()).toBe(1));
+    await settled(page);
+    expect(await tile('material').locator('[data-widget="order-badge"]').count()).toBe(0);
+    for (const [c, n] of [['manual', '2'], ['road', '1']] as const) {
+      const seen = await tile(c).evaluate((el, name) => {
+        const badge = el.querySelector('[data-widget="order-badge"]')!;
+        const label = [...el.querySelectorAll('span')].find((s) => s !== badge && s.textContent === name)!;
+        // The text's own box, without the room the label keeps for the badge.
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const t = range.getBoundingClientRect();
+        const b = badge.getBoundingClientRect();
+        const apart = b.left >= t.right || b.right <= t.left || b.top >= t.bottom || b.bottom <= t.top;
+        return { text: badge.textContent, colour: getComputedStyle(badge).backgroundColor, apart, label: label.textContent };
+      }, c);
+      expect(seen).toEqual({ text: n, colour: 'rgb(248, 88, 71)', apart: true, label: c });
+    }
+    await screenshot(page, 'plan-chooser-badges');
   });
 });
