@@ -4,7 +4,7 @@ import { appSuite } from './app_suite';
 import { screenshot, settled } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
 import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
-import { eventually, toasted } from './shell_steps';
+import { eventually, openSignedIn, toasted } from './shell_steps';
 
 const suite = appSuite();
 
@@ -61,6 +61,35 @@ describe('evaluating a finished order', () => {
     expect(uploads.map((u) => u.accepted)).toEqual([false, true]);
     expect(uploads[1].fields).toMatchObject({ resource_type: 'jo_evaluate', resource_id: 'jo_0007' });
     expect(uploads[1].files.map((f) => [f.field, f.filename])).toEqual([['attaches[evaluate_1]', args.imgs.evaluate_1]]);
+  });
+});
+
+describe("the home page's records after an evaluation", () => {
+  it('show the order as the order list does once the home tab shows again', async () => {
+    const page = await openSignedIn(suite, { withToasts: true });
+    // Once the project has loaded (its live topic is subscribed), as the home page tests start.
+    await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+    const home = page.locator('[data-tab-panel="env"] [data-page="HomePage"]');
+    const card = (id: string) => home.locator(`[data-widget="home-maintain-records"] [data-order="${id}"]`);
+    await home.locator('[role="tab"]', { hasText: '维护记录' }).tap();
+    const waiting = home.locator('[data-widget="home-maintain-records"] [data-order]').filter({ hasText: '待评价' }).first();
+    await waiting.waitFor();
+    const id = (await waiting.getAttribute('data-order'))!;
+    await card(id).getByText('立即评价').tap();
+    const details = route(page, '/order_info');
+    await details.locator('[data-widget="order-timeline"]').waitFor();
+    await details.locator('[data-part="evaluate-bar"]').tap();
+    const form = route(page, '/evaluate');
+    await form.locator('[data-page="EvaluatePage"]').waitFor();
+    await form.locator('[data-star="5"]').tap();
+    await pickPhoto(page, form, 'evaluate_1');
+    await form.locator('[data-part="publish"]').tap();
+    await toasted(page, '上传成功');
+    await details.waitFor({ state: 'detached' });
+
+    // The home page's records, as the order list has it.
+    await eventually(async () => expect(await card(id).innerText()).toContain('已完成'));
+    expect(await card(id).getByText('立即评价').count()).toBe(0);
   });
 });
 
