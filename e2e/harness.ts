@@ -76,24 +76,32 @@ export async function openTab(context: BrowserContext, path = ''): Promise<Page>
   return page;
 }
 
+/** Waits until every finite animation of the page (a route sliding in, a sheet) has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
+}
+
 /** Screenshots for review go to e2e/screenshots (git-ignored). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   // A page sliding in would be caught half-way over the one below it.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** A small PNG drawn by the page itself, for picker and upload tests. */
-export async function pngBytes(page: Page, colour = '#2e86de'): Promise<Buffer> {
-  const b64 = await page.evaluate((fill) => {
-    const c = document.createElement('canvas');
-    c.width = 40;
-    c.height = 30;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = fill;
-    ctx.fillRect(0, 0, 40, 30);
-    return c.toDataURL('image/png').split(',')[1];
-  }, colour);
+/** A PNG drawn by the page itself (small unless a size is given), for picker and upload tests. */
+export async function pngBytes(page: Page, colour = '#2e86de', size: { width: number; height: number } = { width: 40, height: 30 }): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([fill, width, height]) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = fill;
+      ctx.fillRect(0, 0, width, height);
+      return c.toDataURL('image/png').split(',')[1];
+    },
+    [colour, size.width, size.height] as const,
+  );
   return Buffer.from(b64, 'base64');
 }

@@ -62,3 +62,42 @@ export async function pickOption(page: Page, menu: Locator, option: string): Pro
   await page.locator('.drop-down-list [role="option"]').filter({ hasText: exact }).first().tap();
   await page.locator('.drop-down-list').waitFor({ state: 'detached' });
 }
+
+export interface PartBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the chart inside `within` placed its title's text and its legend (the visual map's
+ * pieces), in pixels of the chart, read from the chart's own views: it draws to a canvas.
+ */
+export function titleAndLegendBoxes(within: Locator): Promise<{ title: PartBox; legend: PartBox | null }> {
+  return within.locator('[data-widget="echart"]').evaluate(async (el) => {
+    type Rect = PartBox & { clone(): Rect; applyTransform(m: unknown): void };
+    type Shape = { getBoundingRect(): Rect; getComputedTransform(): unknown; style?: { text?: string }; childAt?(i: number): Shape; childCount?(): number };
+    type Chart = { getModel(): { getComponent(type: string): unknown }; getViewOfComponentModel(m: unknown): { group: Shape } | undefined };
+    const q = (window as unknown as { qitong: { loadEcharts(): Promise<{ getInstanceByDom(e: Element): Chart | undefined }> } }).qitong;
+    const chart = (await q.loadEcharts()).getInstanceByDom(el);
+    if (!chart) throw new Error('no chart on the element');
+    const placed = (s: Shape): PartBox => {
+      const r = s.getBoundingRect().clone();
+      r.applyTransform(s.getComputedTransform());
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const groupOf = (type: string) => {
+      const model = chart.getModel().getComponent(type);
+      return model ? chart.getViewOfComponentModel(model)?.group : undefined;
+    };
+    const title = groupOf('title');
+    if (!title?.childAt) throw new Error('no title drawn');
+    // The title's first child is its main text; the subtitle follows.
+    const legend = groupOf('visualMap');
+    return { title: placed(title.childAt(0)), legend: legend && (legend.childCount?.() ?? 0) > 0 ? placed(legend) : null };
+  });
+}
+
+export const overlaps = (a: PartBox, b: PartBox): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -135,6 +135,21 @@ describe('live readings', () => {
     await eventually(async () => expect((await cardValue(page, 'fan_state')).text).toBe('关'));
   });
 
+  it('keeps every tile at its height whether its value line is empty or not, so nothing below moves', async () => {
+    const page = await liveHome();
+    const tiles = liveList(page).locator('[data-item]');
+    const layout = () => tiles.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return { id: e.getAttribute('data-item'), top: r.top, height: r.height }; }));
+    await publish(suite.service, statusMessage('2024-05-20 12:00:00', { temp: 22, humi: 50, pm25: 20, door_win: false }));
+    await eventually(async () => expect((await cardValue(page, 'door_win')).text).toBe('开'));
+    const withValue = await layout();
+    // A switch reading that is no true or false shows no text.
+    await publish(suite.service, statusMessage('2024-05-20 12:00:05', { door_win: 1 }));
+    await eventually(async () => expect((await cardValue(page, 'door_win')).text).toBe(''));
+    expect(await layout()).toEqual(withValue);
+    // The same height as a tile that has always had its value.
+    expect(new Set(withValue.map((t) => t.height)).size).toBe(1);
+  });
+
   it('keeps a review screenshot of the live list', async () => {
     const page = await liveHome();
     await publish(suite.service, 'devno=qt_lab_101,temp=35.5,humi=70,pm25=20,t=2024-05-20 12:00:00');

@@ -55,6 +55,28 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 describe('booking a visit', () => {
+  it("names the floors in the room picker as the home page's floor menu does", async () => {
+    const page = await onMaintainTab(suite);
+    await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '首页' }).tap();
+    const floorMenu = page.locator('[data-page="HomePage"] [data-menu="floor"] .custom-drop-down-menu');
+    await floorMenu.tap();
+    const options = page.locator('.drop-down-list [role="option"]');
+    await options.first().waitFor();
+    const homeFloors = (await options.allInnerTexts()).map((t) => t.trim());
+    expect(homeFloors).toEqual(['一楼', '二楼']);
+    // Picking the shown floor again closes the list.
+    await options.first().tap();
+    await page.locator('.drop-down-list').waitFor({ state: 'detached' });
+
+    await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
+    await tab(page).getByText('人工维护', { exact: true }).tap();
+    await form(page).locator('[data-page="ManmadePage"]').waitFor();
+    await form(page).locator('[data-row="位置"] [data-part="picker"]').tap();
+    const rooms = route(page, '/laboratory_list');
+    await rooms.locator('[data-part="floor-name"]').first().waitFor();
+    expect(await rooms.locator('[data-part="floor-name"]').allInnerTexts()).toEqual(homeFloors);
+  });
+
   it('prefills the form, sends one insert and one upload for a double tap, and the new order reaches the list', async () => {
     const page = await onMaintainTab(suite);
     await tab(page).getByText('人工维护', { exact: true }).tap();

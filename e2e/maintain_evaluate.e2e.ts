@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
 import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
-import { eventually, toasted } from './shell_steps';
+import { eventually, openSignedIn, toasted } from './shell_steps';
 
 const suite = appSuite();
 
@@ -61,6 +61,35 @@ describe('evaluating a finished order', () => {
     expect(uploads.map((u) => u.accepted)).toEqual([false, true]);
     expect(uploads[1].fields).toMatchObject({ resource_type: 'jo_evaluate', resource_id: 'jo_0007' });
     expect(uploads[1].files.map((f) => [f.field, f.filename])).toEqual([['attaches[evaluate_1]', args.imgs.evaluate_1]]);
+  });
+});
+
+describe("the home page's records after an evaluation", () => {
+  it('show the order as the order list does once the home tab shows again', async () => {
+    const page = await openSignedIn(suite, { withToasts: true });
+    // Once the project has loaded (its live topic is subscribed), as the home page tests start.
+    await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+    const home = page.locator('[data-tab-panel="env"] [data-page="HomePage"]');
+    const card = (id: string) => home.locator(`[data-widget="home-maintain-records"] [data-order="${id}"]`);
+    await home.locator('[role="tab"]', { hasText: '维护记录' }).tap();
+    const waiting = home.locator('[data-widget="home-maintain-records"] [data-order]').filter({ hasText: '待评价' }).first();
+    await waiting.waitFor();
+    const id = (await waiting.getAttribute('data-order'))!;
+    await card(id).getByText('立即评价').tap();
+    const details = route(page, '/order_info');
+    await details.locator('[data-widget="order-timeline"]').waitFor();
+    await details.locator('[data-part="evaluate-bar"]').tap();
+    const form = route(page, '/evaluate');
+    await form.locator('[data-page="EvaluatePage"]').waitFor();
+    await form.locator('[data-star="5"]').tap();
+    await pickPhoto(page, form, 'evaluate_1');
+    await form.locator('[data-part="publish"]').tap();
+    await toasted(page, '上传成功');
+    await details.waitFor({ state: 'detached' });
+
+    // The home page's records, as the order list has it.
+    await eventually(async () => expect(await card(id).innerText()).toContain('已完成'));
+    expect(await card(id).getByText('立即评价').count()).toBe(0);
   });
 });
 
@@ -129,5 +158,35 @@ describe('screens reached by their route', () => {
     await chooser.locator('[data-widget="plan-sheet"]').getByText('清空').tap();
     await eventually(async () => expect(await chooser.locator('[data-part="summary"]').textContent()).toBe('暂没有选择问题'));
     expect(await stored('selectPlanGroup')).toEqual({});
+  });
+
+  it('counts each category in a red badge beside its label, never over it', async () => {
+    const page = await hookedApp();
+    await pushRoute(page, '/chooseQes');
+    const chooser = route(page, '/chooseQes');
+    await chooser.locator('[data-page="ChooseQuestionPage"]').waitFor();
+    await chooser.locator('[data-plan="manual_item1"]').tap();
+    await chooser.locator('[data-plan="manual_item2"]').tap();
+    await chooser.locator('[data-category="road"]').tap();
+    await chooser.locator('[data-plan="road_item1"]').tap();
+    const tile = (c: string) => chooser.locator(`[data-category="${c}"]`);
+    await eventually(async () => expect(await tile('road').locator('[data-widget="order-badge"]').count()).toBe(1));
+    await settled(page);
+    expect(await tile('material').locator('[data-widget="order-badge"]').count()).toBe(0);
+    for (const [c, n] of [['manual', '2'], ['road', '1']] as const) {
+      const seen = await tile(c).evaluate((el, name) => {
+        const badge = el.querySelector('[data-widget="order-badge"]')!;
+        const label = [...el.querySelectorAll('span')].find((s) => s !== badge && s.textContent === name)!;
+        // The text's own box, without the room the label keeps for the badge.
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const t = range.getBoundingClientRect();
+        const b = badge.getBoundingClientRect();
+        const apart = b.left >= t.right || b.right <= t.left || b.top >= t.bottom || b.bottom <= t.top;
+        return { text: badge.textContent, colour: getComputedStyle(badge).backgroundColor, apart, label: label.textContent };
+      }, c);
+      expect(seen).toEqual({ text: n, colour: 'rgb(248, 88, 71)', apart: true, label: c });
+    }
+    await screenshot(page, 'plan-chooser-badges');
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { screenshot } from './harness';
+import { pngBytes, screenshot, settled } from './harness';
 import { onMaintainTab, route, sent, tab } from './maintain_steps';
 import { back, eventually, toasted } from './shell_steps';
 
@@ -154,5 +154,56 @@ describe('signing the agreement and confirming the order', () => {
     await back(page);
     await sign.waitFor({ state: 'detached' });
     expect(await details.locator('[data-part="agreement"]').textContent()).toBe('查看并签订电子协议');
+  });
+});
+
+describe('the stored signature', () => {
+  // The agreement is scaled to the box below the bar (345 wide, less than the screen high), at
+  // its top left corner, whatever its own size: a small one grows, a long one shrinks.
+  it.each([
+    { name: 'a small agreement', size: { width: 150, height: 200 }, shown: { width: 345, height: 460 } },
+    { name: 'a long agreement', size: { width: 300, height: 1500 } },
+  ])('shows $name fitted to the screen, at the top left', async ({ size, shown }) => {
+    const page = await onMaintainTab(suite);
+    const image = await pngBytes(page, '#888888', size);
+    await page.route('**/images/qt_lab/jo_sign/jo_0007/**', (r) => r.fulfill({ contentType: 'image/png', body: image }));
+    const details = await openOrder(page, 'jo_0007');
+    await details.locator('[data-part="agreement-link"]').tap();
+    const stored = route(page, '/singnature_details');
+    const img = stored.locator('img');
+    await eventually(async () => expect(await img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(size.width));
+    await settled(page);
+    // Where the picture itself is drawn inside the element, as object-fit places it.
+    const drawn = await img.evaluate((e) => {
+      const el = e as HTMLImageElement;
+      const box = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      let width = box.width;
+      let height = box.height;
+      if (cs.objectFit === 'contain') {
+        const scale = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight);
+        width = el.naturalWidth * scale;
+        height = el.naturalHeight * scale;
+      }
+      // Computed positions are percentages ("0% 0%" for the top left corner).
+      const [px, py] = cs.objectPosition.split(' ').map((v) => parseFloat(v) / 100);
+      const left = box.left + (box.width - width) * px;
+      const top = box.top + (box.height - height) * py;
+      return { left, top, width, height, right: left + width, bottom: top + height };
+    });
+    const bar = (await stored.locator('[data-widget="app-bar"]').boundingBox())!;
+    expect(drawn.left).toBeCloseTo(15, 0);
+    expect(drawn.top).toBeCloseTo(bar.y + bar.height + 15, 0);
+    expect(drawn.right).toBeLessThanOrEqual(375 - 15 + 0.5);
+    expect(drawn.bottom).toBeLessThanOrEqual(667 - 15 + 0.5);
+    if (shown) {
+      expect(drawn.width).toBeCloseTo(shown.width, 0);
+      expect(drawn.height).toBeCloseTo(shown.height, 0);
+    } else {
+      // Held by the height: the whole height below the bar, the width in proportion.
+      expect(drawn.bottom).toBeCloseTo(667 - 15, 0);
+      expect(drawn.width / drawn.height).toBeCloseTo(size.width / size.height, 2);
+    }
+    await screenshot(page, `sign-stored-${size.width}x${size.height}`);
   });
 });

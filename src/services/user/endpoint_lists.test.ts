@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
-import { buildEndpointLists } from './endpoint_lists';
+import { buildEndpointLists, floorName } from './endpoint_lists';
 import type { CameraEntry, DataRecord, EndpointRecord, LayerRecord } from './project_types';
 
 const item: DataRecord = { id: 'temp', name: '温度' };
@@ -54,14 +54,31 @@ describe('floor tabs', () => {
   it.each([
     { name: 'no "layer" in the id', id: 'floor_one' },
     { name: 'an unknown suffix', id: 'x_layer_six' },
-  ])('names a floor "" for $name without failing', ({ id }) => {
+  ])('names a floor by its id for $name, without failing', ({ id }) => {
     const { tabs } = build([{ id, room: [room('r1', [item])] }]);
-    expect(tabs[0].name).toBe('');
+    expect(tabs[0].name).toBe(id);
   });
 
   it('treats rooms and devices without data or camera lists as having nothing', () => {
     const { tabs } = build([{ id: 'x_layer_001', room: [{ id: 'r1' }], device: [{ id: 'd1' }] } as LayerRecord]);
     expect(tabs).toEqual([]);
+  });
+});
+
+describe('floorName', () => {
+  it.each([
+    { name: 'the name its id gives, before its own', layer: { id: 'qt_lab_layer001', name: '一层实验区' }, shown: '一楼' },
+    { name: 'the name its id gives, without one of its own', layer: { id: 'qt_lab_layer002' }, shown: '二楼' },
+    { name: 'its own name when the id gives none', layer: { id: 'x_layer_007', name: '七层' }, shown: '七层' },
+    { name: 'its id when neither gives a name', layer: { id: 'x_layer_007' }, shown: 'x_layer_007' },
+    { name: 'its id for an empty own name', layer: { id: 'L1', name: '' }, shown: 'L1' },
+  ])('$name', ({ layer, shown }) => {
+    expect(floorName(layer, Global)).toBe(shown);
+  });
+
+  it('names the floor tabs', () => {
+    const { tabs } = build([{ id: 'x_layer_007', room: [room('r1', [item])] }]);
+    expect(tabs.map((t) => t.name)).toEqual(['x_layer_007']);
   });
 });
 

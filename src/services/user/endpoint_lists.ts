@@ -30,10 +30,22 @@ function category(id: EndpointCategoryId, list: EndpointRecord[]): EndpointCateg
   return list.length > 0 ? [{ id, name: id, list }] : [];
 }
 
-function nameFloor(r: EndpointRecord, floorName: string): void {
-  if (!has(r, 'new_name')) r.new_name = floorName;
+function nameFloor(r: EndpointRecord, floor: string): void {
+  if (!has(r, 'new_name')) r.new_name = floor;
   // "show_name" carries the name as it stands now; a later default name does not reach it.
   if (!has(r, 'show_name')) r.show_name = `${textOf(r.new_name)}-${textOf(r.name)}`;
+}
+
+/**
+ * A floor's name wherever floors are offered (the home page's floor menu, the room picker): the
+ * name its id gives, else its own name, else its id, so that a floor is never shown without one.
+ */
+export function floorName(layer: Pick<LayerRecord, 'id' | 'name'>, naming: Pick<FloorNaming, 'getFloorName'>): string {
+  const id = textOf(layer.id);
+  const derived = naming.getFloorName(id);
+  if (derived !== '') return derived;
+  const own = layer.name !== undefined && layer.name !== null ? textOf(layer.name) : '';
+  return own !== '' ? own : id;
 }
 
 export function buildEndpointLists(layers: unknown, projectId: string | null | undefined, naming: FloorNaming): EndpointLists {
@@ -45,15 +57,15 @@ export function buildEndpointLists(layers: unknown, projectId: string | null | u
     const f = naming.getFloorName(layerId);
     let tab = tabs.get(layerId);
     if (!tab) {
-      tab = { id: layerId, name: f, value: [] };
+      tab = { id: layerId, name: floorName(layer, naming), value: [] };
       tabs.set(layerId, tab);
     }
-    const floorName = layer.name !== undefined && layer.name !== null ? textOf(layer.name) : f;
+    const newName = layer.name !== undefined && layer.name !== null ? textOf(layer.name) : f;
 
     const env: EndpointRecord[] = [];
     const cams: EndpointRecord[] = [];
     for (const room of listOf<EndpointRecord>(layer.room).filter(isRecord)) {
-      nameFloor(room, floorName);
+      nameFloor(room, newName);
       const hasData = listOf(room.data).length > 0;
       const hasCamera = listOf(room.camera).length > 0;
       if (hasData || hasCamera) endpoints.push(room);
@@ -64,7 +76,7 @@ export function buildEndpointLists(layers: unknown, projectId: string | null | u
 
     const devices: EndpointRecord[] = [];
     for (const dev of listOf<EndpointRecord>(layer.device).filter(isRecord)) {
-      if (!has(dev, 'new_name')) dev.new_name = floorName;
+      if (!has(dev, 'new_name')) dev.new_name = newName;
       if (projectId === TOBREL_PROJECT) dev.name = naming.getDevName(textOf(dev.id));
       if (!has(dev, 'show_name')) dev.show_name = `${textOf(dev.new_name)}-${textOf(dev.name)}`;
       if (listOf(dev.data).length === 0) continue;

@@ -10,7 +10,7 @@ const YELLOW = 'rgba(0, 108, 255, 1)';
 const voc = { id: 'room1_voc', unit: 'ppm', normal: [0, 50], blue: [50, 75], orange: [75, 100], red: [100, 500] };
 
 type Option = {
-  title: { text: string; subtext: string };
+  title: { text: string; subtext: string; left?: unknown; top?: unknown };
   visualMap?: { show: boolean; min: number; max: number; pieces: Record<string, unknown>[] };
   xAxis: { data: unknown };
   series: { data: { value: unknown; itemStyle: { color: string } }[] }[];
@@ -67,6 +67,8 @@ describe('chart option', () => {
   it('titles a measured item by its unit, shows the legend for voc and colours each bar by its level', () => {
     const option = optionOf({ item: voc, series: [10, 120, null], labels: undefined });
     expect(option.title).toMatchObject({ text: '半小时平均数', subtext: '单位：ppm' });
+    // ECharts 6 would centre a title without a place, under the legend at 30 %.
+    expect([option.title.left, option.title.top]).toEqual([0, 0]);
     expect(option.visualMap).toMatchObject({ show: true, min: 0, max: 500 });
     expect(option.xAxis.data).toHaveLength(48);
     expect(option.series[0].data.map((b) => b.itemStyle.color)).toEqual([GREEN, RED, GREEN]);

@@ -140,6 +140,10 @@ export function chartView({ item, series, labels }: ChartInput): ChartView {
       subtext: runTime ? '单位：h' : `单位：${unit}`,
       itemGap: 5,
       padding: [15, 15, 15, 15],
+      // At the top left corner, clear of the legend that starts at 30 % of the width; ECharts 6
+      // would centre it under the legend.
+      left: 0,
+      top: 0,
     },
     // Without a bounded level there is nothing to map: the bars keep their own colours.
     visualMap: pieces.length === 0 ? undefined : {

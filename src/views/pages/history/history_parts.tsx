@@ -10,7 +10,7 @@ import { addDays, todayText, type DateRange } from '../../../utils/date_rules';
 import { box, BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { CutomCalendar, type CutomCalendarProps } from '../../widgets/calendar/custom_calendar';
 import { CustomDropDownMenu, type MenuOption } from '../../widgets/custom_drop_down_menu';
-import { fetchesHistory, menuItems, runTimeDays, singleDay } from './history_page_rules';
+import { datesForItem, fetchesHistory, menuItems, runTimeDays, singleDay } from './history_page_rules';
 
 export const GREY_TITLE = { color: 0xff666666 };
 
@@ -22,10 +22,17 @@ export function useWindow(days: number): DateRange {
   }, [days]);
 }
 
-/** Stores a picked item and loads its history, unless it is the item shown already. */
+/**
+ * Stores a picked item and loads its history, unless it is the item shown already. A run-time
+ * item picked on a single day takes the 31 days up to it, as the calendar then draws them.
+ */
 function pickItem(option: MenuOption, selected: Partial<DataRecord>): void {
   if (option.id === selected.id) return;
   void box().put('history_selected_record', option);
+  if (isRunTimeItem(option)) {
+    const dates = datesForItem(option, mapOf(box(), 'history_selected_date'));
+    if (dates) void box().put('history_selected_date', dates);
+  }
   if (fetchesHistory(option)) HistoryService.historyOfDay();
 }
 

@@ -1,6 +1,7 @@
 // `HomeMaintainRecords`: the "维护记录" tab of the home page, the user's orders for the selected
 // endpoint from the shared `HomeController`, newest first, with further pages as it scrolls.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRouteOrNull } from '../../../core/navigator_view';
 import { useRx } from '../../../core/observable';
 import { Registry } from '../../../core/registry';
 import { argb, sp, w } from '../../../core/screen';
@@ -29,6 +30,18 @@ export function HomeMaintainRecords(): ReactNode {
     log('第一次获取维护信息>>>>>>>>>>>');
     home.updateList();
   }, [home]);
+
+  // Covered pages stay mounted: when the pages over the home frame close (an order confirmed or
+  // evaluated there), the records are shown again and load again, as when the tab is shown anew.
+  const onTop = useRouteOrNull()?.isCurrent ?? true;
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!onTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      home.updateList();
+    }
+  }, [onTop, home]);
 
   // The list scrolls in the page's scroll view; the controller's scroller follows that one.
   useEffect(() => {

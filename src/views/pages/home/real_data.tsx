@@ -145,7 +145,8 @@ const LiveCard = memo(
           )}
         </div>
         <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ flex: 5, minWidth: w(130), textAlign: 'right', ...oneLine }}>
+        {/* One line of the value's size even when the value and unit are empty, so the card keeps its height. */}
+        <div style={{ flex: 5, minWidth: w(130), textAlign: 'right', fontSize: sp(25), minHeight: '1lh', ...oneLine }}>
           <span data-part="value" style={{ color: colour, fontSize: sp(25), fontWeight: 500 }}>
             {view.value}
           </span>

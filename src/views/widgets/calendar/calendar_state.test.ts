@@ -161,17 +161,21 @@ describe('modes 3 and 4, one day', () => {
 });
 
 describe('new fields for a calendar on screen', () => {
+  // The caller that changes the mode has asked already for its choice: a report would ask again.
   it.each([
-    { name: 'mode 4 into mode 2 widens the day and reports it', mode: 2, s: at(TODAY, TODAY, YEAR), report: { start: '2024-02-14', end: TODAY } },
-    { name: 'mode 2 into mode 4 shows the end day and reports it', mode: 4, s: at('2024-02-14', TODAY, YEAR), report: { start: TODAY, end: TODAY } },
-    { name: 'the same mode reports nothing', mode: 2, s: at('2024-02-14', TODAY, YEAR), report: null },
-  ])('$name', ({ mode, s, report }) => {
-    expect(refit(mode, s, YEAR).report).toEqual(report);
+    { name: 'mode 4 into mode 2 draws the day as the 31 days up to it', mode: 2, s: at(TODAY, TODAY, YEAR), shown: ['2024-02-13', TODAY] },
+    { name: 'mode 2 into mode 4 draws the end day', mode: 4, s: at('2024-02-14', TODAY, YEAR), shown: [TODAY, TODAY] },
+    { name: 'mode 2 into mode 2 keeps the range', mode: 2, s: at('2024-02-14', TODAY, YEAR), shown: ['2024-02-14', TODAY] },
+    { name: 'mode 4 into mode 4 keeps the day', mode: 4, s: at('2024-03-01', '2024-03-01', YEAR), shown: ['2024-03-01', '2024-03-01'] },
+  ])('$name, without a report', ({ mode, s, shown }) => {
+    const next = refit(mode, s, YEAR);
+    expect([next.startDate, next.endDate]).toEqual(shown);
+    expect(next).not.toHaveProperty('report');
   });
 
   it('takes a new window for its steps', () => {
     const s = at('2024-03-14', '2024-03-14', YEAR);
-    const moved = refit(4, s, { start: '2023-03-16', end: '2024-03-14' }).state;
+    const moved = refit(4, s, { start: '2023-03-16', end: '2024-03-14' });
     expect(moved.nextEnabled).toBe(false);
     expect(nextDay(moved).report).toBeNull();
   });

@@ -58,14 +58,14 @@ export function checkSwitchDayStatus(state: CalendarState, window: DateRange): C
 }
 
 /**
- * The dates a mode shows, made explicit. Mode 2 widens a single day back to a month (never past
- * the window's start, and to at most 31 days, as its tip promises); mode 4 shows one day.
+ * The dates a mode shows, made explicit. Mode 2 widens a single day back `back` days (never past
+ * the window's start; a pick widens to at most 31 days, as its tip promises); mode 4 shows one day.
  */
-export function settle(mode: CalendarMode, state: CalendarState, window: DateRange): CalendarState {
+export function settle(mode: CalendarMode, state: CalendarState, window: DateRange, back: number = COUPLING_DAYS): CalendarState {
   const { startDate: start, endDate: end } = state;
   if (mode === 2 && isDateText(end) && start === end) {
-    const back = addDays(end, -COUPLING_DAYS);
-    return { ...state, startDate: isDateText(window.start) ? later(back, window.start) : back };
+    const from = addDays(end, -back);
+    return { ...state, startDate: isDateText(window.start) ? later(from, window.start) : from };
   }
   if (mode === 4) {
     const day = end ?? start;
@@ -100,15 +100,16 @@ export function createCalendar(
   return { state, report: rangeOf(state) };
 }
 
+/** Mode 2 draws a single day it was handed as the range that its caller keeps for that day. */
+export const WIDEN_ON_DRAW_DAYS = 31;
+
 /**
  * New fields from the caller (another mode or window) for a calendar that stays on screen: its
- * dates stay, settled for the new mode; a change of the shown dates is reported.
+ * dates stay and the new mode draws them from now on; the steps follow the new window. Nothing is
+ * reported: the caller chose the new mode and has asked already for what it shows.
  */
-export function refit(mode: CalendarMode, state: CalendarState, window: DateRange): { state: CalendarState; report: DateRange | null } {
-  const settled = settle(mode, state, window);
-  const next = checkSwitchDayStatus(settled, window);
-  const moved = settled.startDate !== state.startDate || settled.endDate !== state.endDate;
-  return { state: next, report: moved ? rangeOf(next) : null };
+export function refit(mode: CalendarMode, state: CalendarState, window: DateRange): CalendarState {
+  return checkSwitchDayStatus(settle(mode, state, window, WIDEN_ON_DRAW_DAYS), window);
 }
 
 const accepted = (state: CalendarState): CalendarStep => ({ state, report: rangeOf(state), toast: null, close: true });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
 import { formatDate, todayText, type DateRange } from '../../../utils/date_rules';
@@ -72,15 +72,14 @@ export function CutomCalendar(props: CutomCalendarProps): ReactNode {
     report(created.report);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // Another mode or window from the caller: keep the dates, settle them, report what moved.
+  // Another mode or window from the caller: the dates stay and are drawn the new way, before the
+  // screen shows them. No report: the caller asked already for what it chose.
   const fitted = useRef({ mode, start: limitDate.start, end: limitDate.end });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const f = fitted.current;
     if (f.mode === mode && f.start === limitDate.start && f.end === limitDate.end) return;
     fitted.current = { mode, start: limitDate.start, end: limitDate.end };
-    const r = refit(mode, live.current.state, limitDate);
-    apply(r.state);
-    if (r.report) report(r.report);
+    apply(refit(mode, live.current.state, limitDate));
   }, [mode, limitDate.start, limitDate.end]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const openGrid = (selected: string | null, pick: (s: CalendarState, d: string, window: DateRange) => CalendarStep) => {

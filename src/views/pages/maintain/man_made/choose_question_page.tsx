@@ -19,6 +19,11 @@ const BLUE = 0xff206deb;
 const GREY = 0xff999999;
 const KEYS = ['selectPlanList', 'selectPlanGroup'];
 
+/** The category badge's end offset: a one-digit count stands out past the label's end. */
+const categoryBadgeEnd = (count: number): number => (String(count).length === 1 ? -12 : 0);
+/** Room after the label for the part of the badge that reaches back over its end. */
+const BADGE_ROOM = 6;
+
 function questionController(): QuestionController {
   return Registry.find(QuestionController) ?? Registry.put(new QuestionController());
 }
@@ -64,8 +69,10 @@ export function ChooseQuestionPage(): ReactNode {
                       const n = chosenCount(b.get('selectPlanGroup'), c);
                       return (
                         <div key={c} role="button" data-category={c} data-current={c === current || undefined} onClick={() => questions.chageBar(c)} style={{ height: w(50), display: 'flex', alignItems: 'center', justifyContent: 'center', background: c === current ? argb(0xfff0f0f0) : '#fff', color: argb(c === current ? BLUE : GREY), fontSize: sp(14), cursor: 'pointer' }}>
-                          <CustomOrderBar text={String(n)} show={n !== 0}>
-                            <span>{c}</span>
+                          <CustomOrderBar color={BLUE} width={30} text={String(n)} show={n !== 0} end={categoryBadgeEnd(n)}>
+                            <span data-part="category-label" style={{ display: 'inline-block', paddingInlineEnd: n !== 0 ? BADGE_ROOM : 0 }}>
+                              {c}
+                            </span>
                           </CustomOrderBar>
                         </div>
                       );

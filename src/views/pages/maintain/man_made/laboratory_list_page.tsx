@@ -1,15 +1,16 @@
 // `LaboratoryListPage` ("/laboratory_list"): the project's floors as collapsible sections of rooms
 // and then devices; a tap stores the choice under "maintain_room" and closes.
 import { useState, type ReactNode } from 'react';
+import { Global } from '../../../../config/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
+import { floorName } from '../../../../services/user/endpoint_lists';
 import type { EndpointRecord, LayerRecord } from '../../../../services/user/project_types';
 import { BOX_NAME, box, HiveListener } from '../../../../utils/hive_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomScrollConfig } from '../../../widgets/custom_scroll_config';
 import { NoData2Widget } from '../../../widgets/empty_state';
 import { PageContainer } from '../../../widgets/page_container';
-import { floorTitle } from './plan_rules';
 
 const expandKey = (layer: LayerRecord) => `${layer.id}_expand`;
 
@@ -49,7 +50,7 @@ export function LaboratoryListPage(): ReactNode {
               return (
                 <div data-floor={floor.id}>
                   <div role="button" data-part="floor" onClick={() => b.put(expandKey(floor), !open)} style={{ background: '#fff', padding: `${w(15)}px ${w(10)}px`, display: 'flex', justifyContent: 'space-between', fontSize: sp(15), cursor: 'pointer' }}>
-                    <span>{floorTitle(floor, projectId)}</span>
+                    <span data-part="floor-name">{floorName(floor, Global)}</span>
                     <span aria-hidden="true">{open ? '▲' : '▼'}</span>
                   </div>
                   {i === floors.length - 1 && !open ? null : <div style={{ height: 1, background: argb(0xffeeeeee) }} />}

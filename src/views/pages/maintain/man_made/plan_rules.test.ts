@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenCount, floorTitle, removePlan, togglePlan } from './plan_rules';
+import { chosenCount, removePlan, togglePlan } from './plan_rules';
 
 describe('togglePlan', () => {
   it('keeps the list and the per-category map in the order chosen', () => {
@@ -21,14 +21,5 @@ describe('removePlan', () => {
   it('takes the item from the list and from the last category holding it', () => {
     expect(removePlan(['a', 'b'], { manual: ['a'], road: ['a', 'b'] }, 'a')).toEqual({ list: ['b'], group: { manual: ['a'], road: ['b'] } });
     expect(removePlan(['x'], {}, 'x')).toEqual({ list: [], group: {} });
-  });
-});
-
-describe('floorTitle', () => {
-  it.each([
-    [{ id: 'L1', name: '一层' }, 'qt_lab', '一层'],
-    [{ id: 'L1' }, 'qt_lab', 'L1'],
-  ])('%j in %s', (layer, project, title) => {
-    expect(floorTitle(layer, project)).toBe(title);
   });
 });

@@ -1,12 +1,4 @@
-// Pure rules of the plan chooser and the room picker.
-import { Global } from '../../../../config/global';
-import type { LayerRecord } from '../../../../services/user/project_types';
-
-/** A floor's title: its name, else its id; the site "tobrel" names floors from the layer id. */
-export function floorTitle(layer: LayerRecord, projectId: unknown): string {
-  const text = typeof layer.name === 'string' && layer.name !== '' ? layer.name : layer.id;
-  return projectId === 'tobrel' ? Global.getFloorName(text) : text;
-}
+// Pure rules of the plan chooser.
 
 export type PlanGroupMap = Record<string, string[]>;
 

@@ -15,7 +15,20 @@ export function SingnatureDetailsPage({ args }: { args?: RouteArguments }): Reac
         {items.length === 0 ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0xff999999), fontSize: sp(14) }}>暂无签名</div>
         ) : (
-          <div style={{ width: w(375), padding: w(15), boxSizing: 'border-box' }}>{broken ? <span /> : <img src={items[0].src} alt="签名" onError={() => setBroken(true)} style={{ maxWidth: '100%', display: 'block' }} />}</div>
+          // Scaled to the box, not shown at its own size: as wide as the box, or as high as the
+          // screen allows for a long page, in proportion, from the top left corner.
+          <div style={{ width: w(375), height: '100%', padding: w(15), boxSizing: 'border-box', overflow: 'hidden' }}>
+            {broken ? (
+              <span />
+            ) : (
+              <img
+                src={items[0].src}
+                alt="签名"
+                onError={() => setBroken(true)}
+                style={{ display: 'block', width: '100%', maxHeight: '100%', objectFit: 'contain', objectPosition: 'left top' }}
+              />
+            )}
+          </div>
         )}
       </div>
     </PageContainer>
