@@ -41,9 +41,12 @@ export const CORS_HEADERS = {
   'access-control-allow-headers': '*',
 } as const;
 
+/** On every answer: a browser takes the content type as given and never guesses a runnable one. */
+export const NOSNIFF = { 'x-content-type-options': 'nosniff' } as const;
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, cors = false): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...(cors ? CORS_HEADERS : {}) });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...NOSNIFF, ...(cors ? CORS_HEADERS : {}) });
   res.end(text);
 }
 
