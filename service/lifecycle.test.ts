@@ -115,7 +115,7 @@ describe('control surface over HTTP', () => {
     }
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; status: number }>([
     { name: 'a "simple" text/plain POST, as any page may send without asking', headers: { 'content-type': 'text/plain' }, status: 415 },
     { name: 'a form-encoded POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, status: 415 },
     { name: 'a POST without a content type', headers: {}, status: 415 },

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
+import { MQTT_MAX_CLIENT_ID } from './limits';
 import { closeServer, listen } from './net';
 import type { ServiceState } from './state';
 
@@ -11,8 +12,6 @@ export const MQTT_SUBPROTOCOLS = ['mqtt', 'mqttv3.1', 'mqttv3.1.1'];
 const BAD_USERNAME_OR_PASSWORD = 4;
 /** The granted QoS of a refused subscription in SUBACK. */
 const REFUSED_SUBSCRIPTION = 128;
-// MQTT 3.1 caps client ids at 23 characters; the app's ids (phone "@" local time) are longer.
-const MAX_CLIENT_ID = 256;
 
 export interface MqttClientInfo {
   id: string;
@@ -64,7 +63,7 @@ export class MqttBroker {
     // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
     wss.on('error', () => undefined);
     this.wss = wss;
-    const broker = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID });
+    const broker = await Aedes.createBroker({ maxClientsIdLength: MQTT_MAX_CLIENT_ID });
     this.broker = broker;
     broker.preConnect = (_client, _packet, done) => {
       this.connectAttempts += 1;
@@ -89,7 +88,7 @@ export class MqttBroker {
     broker.authorizeSubscribe = (client, sub, done) => done(null, this.mayUse(client, sub.topic) ? sub : null);
     broker.on('subscribe', (subs, client) => {
       const known = this.clients.get(client);
-      for (const s of subs) if (s.qos !== REFUSED_SUBSCRIPTION) known?.subscriptions.add(s.topic);
+      for (const s of subs) if ((s.qos as number) !== REFUSED_SUBSCRIPTION) known?.subscriptions.add(s.topic);
     });
     broker.on('unsubscribe', (topics, client) => {
       const known = this.clients.get(client);

@@ -3,13 +3,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import { contentTypeOf } from './file_host';
+import { FILE_SIZE_LIMIT, UPLOAD_LIMITS } from './limits';
 import { closeServer, CORS_HEADERS, listen, sendJson } from './net';
 import type { ServiceState, UploadFile, UploadRecord } from './state';
 
 const UPLOAD_PATH = /^\/api\/resource\/upload\/(image|file)$/;
-export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 10, fields: 50, fieldSize: 64 * 1024 };
-/** Documents (the PDFs of notices) may be larger than photos. */
-export const FILE_SIZE_LIMIT = 20 * 1024 * 1024;
 const limitsOf = (type: string) => (type === 'file' ? { ...UPLOAD_LIMITS, fileSize: FILE_SIZE_LIMIT } : UPLOAD_LIMITS);
 
 type UploadType = 'image' | 'file';
