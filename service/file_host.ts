@@ -5,7 +5,7 @@ import type { FileFixture } from './fixtures';
 import { makeJpeg } from './media/jpeg';
 import { makePdf } from './media/pdf';
 import { makePng } from './media/png';
-import { closeServer, CORS_HEADERS, listen, NOSNIFF } from './net';
+import { closeServer, listen, PUBLIC_HEADERS } from './net';
 import type { HostedFile, ServiceState } from './state';
 
 const TYPES: Record<string, string> = {
@@ -16,8 +16,6 @@ const TYPES: Record<string, string> = {
   apk: 'application/vnd.android.package-archive',
 };
 
-/** Every answer of the file host: readable from the app's origin, never sniffed. */
-const HEADERS = { ...CORS_HEADERS, ...NOSNIFF } as const;
 /** Types a browser shows in place without running anything; any other file is only downloaded. */
 const INLINE_TYPES = new Set(Object.values(TYPES));
 
@@ -62,22 +60,22 @@ export class FileHost {
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
-    if (req.method === 'OPTIONS') return void res.writeHead(204, HEADERS).end();
-    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, HEADERS).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, PUBLIC_HEADERS).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, PUBLIC_HEADERS).end();
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://file-host').pathname);
     } catch {
-      return void res.writeHead(400, HEADERS).end();
+      return void res.writeHead(400, PUBLIC_HEADERS).end();
     }
     const file = this.find(path);
-    if (!file) return void res.writeHead(404, { ...HEADERS, 'content-type': 'text/plain' }).end('not found\n');
+    if (!file) return void res.writeHead(404, { ...PUBLIC_HEADERS, 'content-type': 'text/plain' }).end('not found\n');
     if (req.method === 'GET' && this.state.takeDownloadFault(path)) {
-      return void res.writeHead(500, { ...HEADERS, 'content-type': 'text/plain' }).end('download failed on request\n');
+      return void res.writeHead(500, { ...PUBLIC_HEADERS, 'content-type': 'text/plain' }).end('download failed on request\n');
     }
     const inline = INLINE_TYPES.has(file.contentType);
     res.writeHead(200, {
-      ...HEADERS,
+      ...PUBLIC_HEADERS,
       'content-type': inline ? file.contentType : 'application/octet-stream',
       ...(inline ? {} : { 'content-disposition': 'attachment' }),
       'content-length': file.bytes.length,

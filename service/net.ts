@@ -43,6 +43,8 @@ export const CORS_HEADERS = {
 
 /** On every answer: a browser takes the content type as given and never guesses a runnable one. */
 export const NOSNIFF = { 'x-content-type-options': 'nosniff' } as const;
+/** What the upload server and the file host send with every answer: readable from the app's origin, never sniffed. */
+export const PUBLIC_HEADERS = { ...CORS_HEADERS, ...NOSNIFF } as const;
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, cors = false): void {
   const text = JSON.stringify(body);

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import busboy from 'busboy';
 import { contentTypeOf } from './file_host';
 import { FILE_SIZE_LIMIT, UPLOAD_LIMITS } from './limits';
-import { closeServer, CORS_HEADERS, listen, sendJson } from './net';
+import { closeServer, listen, PUBLIC_HEADERS, sendJson } from './net';
 import type { ServiceState, UploadFile, UploadRecord } from './state';
 
 const UPLOAD_PATH = /^\/api\/resource\/upload\/(image|file)$/;
@@ -133,7 +133,7 @@ export class UploadServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, PUBLIC_HEADERS).end();
     const match = UPLOAD_PATH.exec(new URL(req.url ?? '/', 'http://upload').pathname);
     const type = match?.[1] as UploadType | undefined;
     if (!match || type === undefined) return sendJson(res, 404, { error_code: 404, data: { result: 'failed', reason: 'not_found' } }, true);
