@@ -2,6 +2,7 @@ import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, TEST_OPTIONS, type RunningService } from './index';
+import { topicFolderOf, withinFolder } from './mqtt_broker';
 
 let service: RunningService;
 const clients: MqttClient[] = [];
@@ -143,5 +144,31 @@ describe('MQTT broker', () => {
     expect(await service.control.kickMqtt()).toBe(1);
     await closed;
     expect(await service.control.mqttClients()).toEqual([]);
+  });
+});
+
+describe('the topics of a project', () => {
+  const LAB_FOLDER = topicFolderOf(LAB.topic);
+  it.each([
+    { topic: 'plix/qt_lab/rtdata', within: true },
+    { topic: 'plix/qt_lab/status', within: true },
+    { topic: 'plix/qt_lab/#', within: true },
+    { topic: 'plix/qt_lab/+', within: true },
+    { topic: 'plix/qt_lab', within: false },
+    { topic: 'plix/qt_cdc/rtdata', within: false },
+    { topic: 'plix/qt_lab_b/rtdata', within: false },
+    { topic: 'plix/+/rtdata', within: false },
+    { topic: 'plix/#', within: false },
+    { topic: '#', within: false },
+    { topic: '+/qt_lab/rtdata', within: false },
+    { topic: '$SYS/broker/clients', within: false },
+    { topic: 'willtopic', within: false },
+    { topic: '', within: false },
+  ])('"$topic" is within the lab\'s folder: $within', ({ topic, within }) => {
+    expect(withinFolder(topic, LAB_FOLDER)).toBe(within);
+  });
+
+  it('a project\'s folder is its live topic without the last level', () => {
+    expect(LAB_FOLDER).toEqual(['plix', 'qt_lab']);
   });
 });

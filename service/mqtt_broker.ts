@@ -108,7 +108,7 @@ export class MqttBroker {
   private mayUse(client: Client, topic: string): boolean {
     const known = this.clients.get(client);
     const project = known && this.state.projects.get(known.project);
-    return project !== undefined && withinFolder(topic, topicFolderOf(project.topic_rtdata));
+    return project !== undefined && (topic === project.topic_rtdata || withinFolder(topic, topicFolderOf(project.topic_rtdata)));
   }
 
   /** Publishes a message as the service (QoS 0, not retained). */
