@@ -9,6 +9,8 @@ export const WS_LIMITS = Object.freeze({
   frameBytesBeforeSignIn: 64 * 1024,
   /** Deepest nesting of objects and lists a frame may have; real requests stay far below it. */
   frameDepth: 64,
+  /** Values in all the objects and lists of one frame; a real request has a few hundred. */
+  frameMembers: 20_000,
   /** Bytes of replies a client has not read yet; past them it is cut off. */
   unreadBytes: 8 * 1024 * 1024,
   /** Bytes of received frames waiting to be handled, per client: past them its reading pauses. */

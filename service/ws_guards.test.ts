@@ -15,19 +15,21 @@ const NESTED_6KB = '['.repeat(3000) + ']'.repeat(3000);
 
 describe('frames that cannot harm the service', () => {
   it.each([
-    { name: 'the 6 KB nested list, before any sign-in', frame: NESTED_6KB, answer: null, signedIn: false },
-    { name: 'a request whose parameters nest 3,000 deep', frame: `{"msg_type":"users/login","params":{"phone":${NESTED_6KB}}}`, answer: 'server_error', signedIn: false },
-    { name: 'a frame one level deeper than allowed', frame: `{"msg_type":"users/login","params":${'{"a":'.repeat(WS_LIMITS.frameDepth)}1${'}'.repeat(WS_LIMITS.frameDepth)}}`, answer: 'server_error', signedIn: false },
-    // Wider than a frame before sign-in may be, so sent signed in.
-    { name: '100,000 nested objects in a 700 KB frame', frame: '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), answer: null, signedIn: true },
-  ])('$name: answered or dropped, and the service goes on answering', async ({ frame, answer, signedIn }) => {
+    { name: 'the 6 KB nested list, before any sign-in', frame: NESTED_6KB, answer: null, signedIn: false, logged: 'too_deep' },
+    { name: 'a request whose parameters nest 3,000 deep', frame: `{"msg_type":"users/login","params":{"phone":${NESTED_6KB}}}`, answer: 'server_error', signedIn: false, logged: 'too_deep' },
+    { name: 'a frame one level deeper than allowed', frame: `{"msg_type":"users/login","params":${'{"a":'.repeat(WS_LIMITS.frameDepth)}1${'}'.repeat(WS_LIMITS.frameDepth)}}`, answer: 'server_error', signedIn: false, logged: 'too_deep' },
+    // Larger than a frame before sign-in may be, so sent signed in.
+    { name: '100,000 nested objects in a 700 KB frame', frame: '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), answer: null, signedIn: true, logged: 'too_deep' },
+    { name: 'a request with 70,000 members in one object', frame: JSON.stringify({ msg_type: 'users/login', params: Object.fromEntries(Array.from({ length: 70_000 }, (_, i) => [`k${i}`, i])) }), answer: 'server_error', signedIn: true, logged: 'too_wide' },
+    { name: 'a frame a few members over the bound', frame: JSON.stringify({ msg_type: 'users/login', params: { ids: Array(WS_LIMITS.frameMembers).fill(0) } }), answer: 'server_error', signedIn: true, logged: 'too_wide' },
+  ])('$name: answered or dropped, and the service goes on answering', async ({ frame, answer, signedIn, logged }) => {
     const s = signedIn ? await t.signIn(ONE) : await t.connect();
     s.send(frame);
     if (answer !== null) expect(await s.next((f) => f.msg_type === 'users/login')).toEqual({ msg_type: 'users/login', result: 'failed', content: null, tips: answer });
     expect((await s.request('users/login', { phone: ONE.phone, password: ONE.password, device_id: '__' })).result).toBe('succeed');
     // The log lists it without walking it, over the control surface too.
     const frames = (await t.service.control.frames()).slice(signedIn ? 1 : 0);
-    expect(frames[0]).toMatchObject({ frame: { too_deep: true } });
+    expect(frames[0]).toMatchObject({ frame: { [logged]: true } });
     expect(frames.map((f) => f.msg_type)).toEqual([answer === null ? null : 'users/login', 'users/login']);
     const other = await t.connect();
     expect((await other.request('digit_plix_app/version')).result).toBe('succeed');

@@ -53,16 +53,32 @@ export interface ReplyEnvelope {
   tips: string;
 }
 
-/** Whether a parsed value nests deeper than `limit` (walked without recursion). */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
+export type FrameFault = 'too_deep' | 'too_wide';
+
+/**
+ * Which bound a parsed frame breaks: nesting deeper than `depth`, or more than `members` values
+ * in its objects and lists together. Walked without recursion, and only up to the bound, so that
+ * a hostile frame costs no more than a frame at the bound.
+ */
+export function frameFault(value: unknown, bounds: { depth: number; members: number }): FrameFault | null {
+  const stack: [object, number][] = typeof value === 'object' && value !== null ? [[value, 1]] : [];
+  let members = 0;
   while (stack.length > 0) {
     const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    if (depth > bounds.depth) return 'too_deep';
+    if (Array.isArray(v)) {
+      members += v.length;
+      if (members > bounds.members) return 'too_wide';
+      for (const child of v) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+      continue;
+    }
+    for (const key in v) {
+      if (++members > bounds.members) return 'too_wide';
+      const child = (v as Record<string, unknown>)[key];
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
   }
-  return false;
+  return null;
 }
 
 /**
@@ -251,9 +267,10 @@ export class RequestServer {
     const isObject = typeof frame === 'object' && frame !== null && !Array.isArray(frame);
     const msgType = isObject && typeof (frame as Params).msg_type === 'string' ? ((frame as Params).msg_type as string) : null;
     seen.msgType = msgType;
-    if (nestsDeeperThan(frame, WS_LIMITS.frameDepth)) {
+    const fault = frameFault(frame, { depth: WS_LIMITS.frameDepth, members: WS_LIMITS.frameMembers });
+    if (fault !== null) {
       // Never walked further: logged by its type alone, answered as a failure when it has one.
-      this.log.record(conn.id, { seq, msg_type: msgType, frame: { msg_type: msgType, too_deep: true } }, text.length);
+      this.log.record(conn.id, { seq, msg_type: msgType, frame: { msg_type: msgType, [fault]: true } }, text.length);
       if (msgType !== null && msgType !== HEARTBEAT) this.send(conn, { msg_type: msgType, result: 'failed', content: null, tips: 'server_error' });
       return;
     }
