@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameLog, type FrameRecord } from './frame_log';
+import { frameFault, leadingMsgType } from './frame_shape';
 import { FRAME_LOG_LIMITS, WS_LIMITS } from './limits';
 import { closeServer, listen } from './net';
 import type { Params, RouteTable, Session } from './routes/table';
@@ -51,34 +52,6 @@ export interface ReplyEnvelope {
   result: 'succeed' | 'failed';
   content: unknown;
   tips: string;
-}
-
-export type FrameFault = 'too_deep' | 'too_wide';
-
-/**
- * Which bound a parsed frame breaks: nesting deeper than `depth`, or more than `members` values
- * in its objects and lists together. Walked without recursion, and only up to the bound, so that
- * a hostile frame costs no more than a frame at the bound.
- */
-export function frameFault(value: unknown, bounds: { depth: number; members: number }): FrameFault | null {
-  const stack: [object, number][] = typeof value === 'object' && value !== null ? [[value, 1]] : [];
-  let members = 0;
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (depth > bounds.depth) return 'too_deep';
-    if (Array.isArray(v)) {
-      members += v.length;
-      if (members > bounds.members) return 'too_wide';
-      for (const child of v) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-      continue;
-    }
-    for (const key in v) {
-      if (++members > bounds.members) return 'too_wide';
-      const child = (v as Record<string, unknown>)[key];
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-    }
-  }
-  return null;
 }
 
 /**
@@ -178,7 +151,7 @@ export class RequestServer {
       this.queuedBytes -= item.data.length;
       if (conn.queue.length > 0) this.round.push(conn);
       else conn.inRound = false;
-      this.receive(conn, item.seq, item.data.toString('utf8'));
+      this.receive(conn, item.seq, item.data);
       if (conn.queue.length === 0 && conn.socket.readyState === conn.socket.CLOSED) conn.phone = null;
       this.resumeReaders();
     } else if (conn) {
@@ -245,10 +218,10 @@ export class RequestServer {
   }
 
   /** One frame, whatever it holds: a fault answers "server_error" (or drops the frame), never more. */
-  private receive(conn: Connection, seq: number, text: string): void {
+  private receive(conn: Connection, seq: number, data: Buffer): void {
     const seen: { msgType: string | null } = { msgType: null };
     try {
-      this.handleFrame(conn, seq, text, seen);
+      this.handleFrame(conn, seq, data, seen);
     } catch (err) {
       console.error(`[ws #${conn.id}] ${seen.msgType ?? 'frame'} failed:`, err instanceof Error ? err.message : err);
       if (seen.msgType !== null && seen.msgType !== HEARTBEAT) this.trySend(conn, { msg_type: seen.msgType, result: 'failed', content: null, tips: 'server_error' });
@@ -256,7 +229,17 @@ export class RequestServer {
   }
 
   /** Logs and answers one frame; `seen` learns its message type as soon as it is known. */
-  private handleFrame(conn: Connection, seq: number, text: string, seen: { msgType: string | null }): void {
+  private handleFrame(conn: Connection, seq: number, data: Buffer, seen: { msgType: string | null }): void {
+    const fault = frameFault(data, { depth: WS_LIMITS.frameDepth, members: WS_LIMITS.frameMembers });
+    if (fault !== null) {
+      // Never parsed: logged by its type alone, answered as a failure when it leads with one.
+      const msgType = leadingMsgType(data);
+      seen.msgType = msgType;
+      this.log.record(conn.id, { seq, msg_type: msgType, frame: { msg_type: msgType, [fault]: true } }, 0);
+      if (msgType !== null && msgType !== HEARTBEAT) this.send(conn, { msg_type: msgType, result: 'failed', content: null, tips: 'server_error' });
+      return;
+    }
+    const text = data.toString('utf8');
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -267,13 +250,6 @@ export class RequestServer {
     const isObject = typeof frame === 'object' && frame !== null && !Array.isArray(frame);
     const msgType = isObject && typeof (frame as Params).msg_type === 'string' ? ((frame as Params).msg_type as string) : null;
     seen.msgType = msgType;
-    const fault = frameFault(frame, { depth: WS_LIMITS.frameDepth, members: WS_LIMITS.frameMembers });
-    if (fault !== null) {
-      // Never walked further: logged by its type alone, answered as a failure when it has one.
-      this.log.record(conn.id, { seq, msg_type: msgType, frame: { msg_type: msgType, [fault]: true } }, text.length);
-      if (msgType !== null && msgType !== HEARTBEAT) this.send(conn, { msg_type: msgType, result: 'failed', content: null, tips: 'server_error' });
-      return;
-    }
     this.log.record(conn.id, { seq, msg_type: msgType, frame: maskCredentials(frame) }, text.length);
     if (msgType === null || msgType === HEARTBEAT) return;
     const rawParams = (frame as Params).params;
