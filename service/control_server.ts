@@ -7,6 +7,7 @@
 // "Origin" is refused whatever it asks.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { CONTROL_METHODS, type ServiceControl } from './control';
+import { CONTROL_BODY_BYTES } from './limits';
 import { closeServer, listen, readJson, sendJson } from './net';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -47,7 +48,7 @@ export class ControlServer {
     if (req.method !== 'POST' && !(req.method === 'GET' && CONTROL_METHODS[method] === 'get')) return sendJson(res, 405, { error: `use POST for ${name}` });
     if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) return sendJson(res, 415, { error: 'send the arguments as application/json' });
     try {
-      const raw = req.method === 'GET' ? JSON.parse(url.searchParams.get('args') ?? '[]') : await readJson(req);
+      const raw = req.method === 'GET' ? JSON.parse(url.searchParams.get('args') ?? '[]') : await readJson(req, CONTROL_BODY_BYTES);
       // JSON has no undefined: a null argument stands for one left out.
       const args = (Array.isArray(raw) ? raw : [raw]).map((a: unknown) => (a === null ? undefined : a));
       const fn = this.control[method] as (...a: unknown[]) => Promise<unknown>;

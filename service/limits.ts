@@ -40,3 +40,6 @@ export const MQTT_MAX_CLIENT_ID = 256;
 export const UPLOAD_LIMITS = Object.freeze({ fileSize: 10 * 1024 * 1024, files: 10, fields: 50, fieldSize: 64 * 1024 });
 /** Documents (the PDFs of notices) may be larger than photos. */
 export const FILE_SIZE_LIMIT = 20 * 1024 * 1024;
+
+/** The body of one control-surface request. */
+export const CONTROL_BODY_BYTES = 1024 * 1024;

@@ -53,7 +53,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, cor
 }
 
 /** Reads a JSON request body; an empty body is an empty object. */
-export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
