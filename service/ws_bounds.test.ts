@@ -10,6 +10,8 @@ import { RequestServer } from './ws_server';
 
 const [ONE] = accounts;
 const SIGN_IN = { phone: ONE.phone, password: ONE.password, device_id: '__' };
+/** Two hundred clients on a loaded machine take a while; nothing here waits on time otherwise. */
+const HEAVY_TIMEOUT_MS = 60_000;
 /** A reply of 55 KB to a request of a few dozen bytes. */
 const WIDE_REPLY = { pad: 'x'.repeat(55 * 1024) };
 
@@ -98,14 +100,15 @@ describe('what clients may cost the request service', () => {
     const listed = server.connectionsInfo();
     expect(listed.flatMap((c) => c.frames.map((f) => f.frame))).toEqual(Array(FRAME_LOG_LIMITS.closedConnections).fill({ too_large: true, bytes: MB.length }));
     await expectStillAnswering();
-  });
+  }, HEAVY_TIMEOUT_MS);
 
-  it('keeps the frame log of 200 signed-in connections, each sending five 1 MB frames, within its bound over all', async () => {
-    const MB = paddedHeartbeat(1_000_000);
+  it('keeps the frame log of 200 signed-in connections, each sending five 200 KB frames, within its bound over all', async () => {
+    // 200 MB in all, far over the bound over all connections and under the bound of each.
+    const WIDE = paddedHeartbeat(200_000);
     const clients = await Promise.all(Array.from({ length: 200 }, () => rawClient()));
     await Promise.all(clients.map(signIn));
     const peak = await peakHeld(async () => {
-      for (const c of clients) for (let i = 0; i < 5; i++) c.send(MB, { binary: false });
+      for (const c of clients) for (let i = 0; i < 5; i++) c.send(WIDE, { binary: false });
       // Each one's next request is answered once its frames are handled.
       await Promise.all(
         clients.map(async (c) => {
@@ -123,7 +126,7 @@ describe('what clients may cost the request service', () => {
     expect(kept.map((f) => f.seq)).toContain(200 * 7);
     expect(kept.some((f) => f.msg_type === 'heart_beat')).toBe(true);
     await expectStillAnswering();
-  });
+  }, HEAVY_TIMEOUT_MS);
 
   it('cuts off a client that sends requests and never reads the replies', async () => {
     const reader = await TestSocket.open(url);
