@@ -7,7 +7,7 @@ import { makeJpeg } from './media/jpeg';
 import { makePdf } from './media/pdf';
 import { makePng } from './media/png';
 import { privacyPageHtml } from './media/privacy_page';
-import { closeServer, CORS_HEADERS, listen } from './net';
+import { closeServer, listen, PUBLIC_HEADERS } from './net';
 import type { HostedFile, ServiceState } from './state';
 
 const TYPES: Record<string, string> = {
@@ -17,6 +17,9 @@ const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   apk: 'application/vnd.android.package-archive',
 };
+
+/** Types a browser shows in place without running anything; any other file is only downloaded. */
+const INLINE_TYPES = new Set(Object.values(TYPES));
 
 /** The update package is sent in this many steps this far apart (about 1.5 s in all). */
 const APK_STEPS = 20;
@@ -60,20 +63,28 @@ export class FileHost {
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
-    if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
-    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, CORS_HEADERS).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, PUBLIC_HEADERS).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, PUBLIC_HEADERS).end();
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://file-host').pathname);
     } catch {
-      return void res.writeHead(400, CORS_HEADERS).end();
+      return void res.writeHead(400, PUBLIC_HEADERS).end();
     }
     const file = this.find(path);
-    if (!file) return void res.writeHead(404, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('not found\n');
+    if (!file) return void res.writeHead(404, { ...PUBLIC_HEADERS, 'content-type': 'text/plain' }).end('not found\n');
     if (req.method === 'GET' && this.state.takeDownloadFault(path)) {
-      return void res.writeHead(500, { ...CORS_HEADERS, 'content-type': 'text/plain' }).end('download failed on request\n');
+      return void res.writeHead(500, { ...PUBLIC_HEADERS, 'content-type': 'text/plain' }).end('download failed on request\n');
     }
-    res.writeHead(200, { ...CORS_HEADERS, 'content-type': file.contentType, 'content-length': file.bytes.length, 'cache-control': 'no-store' });
+    // The service's own pages (the privacy policy) show as they are; an upload only as a picture or PDF.
+    const inline = INLINE_TYPES.has(file.contentType) || !this.state.uploadedFiles.has(path);
+    res.writeHead(200, {
+      ...PUBLIC_HEADERS,
+      'content-type': inline ? file.contentType : 'application/octet-stream',
+      ...(inline ? {} : { 'content-disposition': 'attachment' }),
+      'content-length': file.bytes.length,
+      'cache-control': 'no-store',
+    });
     if (req.method === 'HEAD') return void res.end();
     if (file.contentType === TYPES.apk) return this.trickle(res, file.bytes);
     res.end(file.bytes);

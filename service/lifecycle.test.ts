@@ -1,4 +1,5 @@
 import mqtt from 'mqtt';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
@@ -114,6 +115,37 @@ describe('control surface over HTTP', () => {
     }
   });
 
+  it.each<{ name: string; headers: Record<string, string>; status: number }>([
+    { name: 'a "simple" text/plain POST, as any page may send without asking', headers: { 'content-type': 'text/plain' }, status: 415 },
+    { name: 'a form-encoded POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, status: 415 },
+    { name: 'a POST without a content type', headers: {}, status: 415 },
+    { name: 'a JSON POST from another site', headers: { 'content-type': 'application/json', origin: 'http://evil.example' }, status: 403 },
+    { name: 'a JSON POST from the app\'s own page', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:5173' }, status: 403 },
+    { name: 'a text/plain POST from another site', headers: { 'content-type': 'text/plain', origin: 'null' }, status: 403 },
+  ])('refuses $name, and nothing stops', async ({ headers, status }) => {
+    const service = await startService(TEST_OPTIONS);
+    try {
+      const answer = await rawPost(`${service.urls.control}/stopServers`, headers, '[["upload"]]');
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      const form = new FormData();
+      form.append('token', 'upload-9999');
+      expect((await fetch(`${service.urls.upload}/api/resource/upload/image`, { method: 'POST', body: form })).status).toBe(200);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('takes a JSON POST that names its own loopback origin', async () => {
+    const service = await startService(TEST_OPTIONS);
+    try {
+      const answer = await rawPost(`${service.urls.control}/mqttConnects`, { 'content-type': 'application/json; charset=utf-8', origin: service.urls.control }, '[]');
+      expect([answer.status, JSON.parse(answer.body)]).toEqual([200, { result: 0 }]);
+    } finally {
+      await service.stop();
+    }
+  });
+
   it('answers an unknown operation with 404 and the list of operations', async () => {
     const service = await startService(TEST_OPTIONS);
     try {
@@ -125,3 +157,16 @@ describe('control surface over HTTP', () => {
     }
   });
 });
+
+/** A POST with exactly these headers (fetch would add or refuse some, such as "Origin"). */
+function rawPost(url: string, headers: Record<string, string>, body: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}

@@ -3,14 +3,15 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
+import { MQTT_MAX_CLIENT_ID } from './limits';
 import { closeServer, listen } from './net';
 import type { ServiceState } from './state';
 
 /** Sub-protocols a client may ask for; mqtt.js asks "mqttv3.1" at level 3, the app "mqtt". */
 export const MQTT_SUBPROTOCOLS = ['mqtt', 'mqttv3.1', 'mqttv3.1.1'];
 const BAD_USERNAME_OR_PASSWORD = 4;
-// MQTT 3.1 caps client ids at 23 characters; the app's ids (phone "@" local time) are longer.
-const MAX_CLIENT_ID = 256;
+/** The granted QoS of a refused subscription in SUBACK. */
+const REFUSED_SUBSCRIPTION = 128;
 
 export interface MqttClientInfo {
   id: string;
@@ -28,6 +29,20 @@ interface Known {
 
 export function pickSubprotocol(offered: Set<string>): string | false {
   return MQTT_SUBPROTOCOLS.find((p) => offered.has(p)) ?? false;
+}
+
+/** The folder of a project's topics: its "topic_rtdata" without the last level ("plix/qt_lab"). */
+export function topicFolderOf(topicRtdata: string): string[] {
+  return topicRtdata.split('/').slice(0, -1);
+}
+
+/**
+ * Whether a topic, or a subscription filter, stays inside a project's folder. The folder's levels
+ * must be written out: a wildcard there ("plix/+/rtdata", "#") would reach other projects.
+ */
+export function withinFolder(topic: string, folder: readonly string[]): boolean {
+  const levels = topic.split('/');
+  return folder.length > 0 && levels.length > folder.length && folder.every((level, i) => levels[i] === level);
 }
 
 export class MqttBroker {
@@ -48,7 +63,7 @@ export class MqttBroker {
     // ws re-emits the HTTP server's errors; listen() reports them (a busy port) to the caller.
     wss.on('error', () => undefined);
     this.wss = wss;
-    const broker = await Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID });
+    const broker = await Aedes.createBroker({ maxClientsIdLength: MQTT_MAX_CLIENT_ID });
     this.broker = broker;
     broker.preConnect = (_client, _packet, done) => {
       this.connectAttempts += 1;
@@ -64,9 +79,16 @@ export class MqttBroker {
       this.clients.set(client, { client, username, project: project.id, subscriptions: new Set() });
       done(null, true);
     };
+    // Every account is handed to all members of its project: it reaches that project's topics only.
+    broker.authorizePublish = (client, packet, done) => {
+      if (client === null) return done(null);
+      done(this.mayUse(client, packet.topic) ? null : new Error(`${packet.topic} is not a topic of this account's project`));
+    };
+    // A refused filter is answered with the failure code 128 in SUBACK; the client stays.
+    broker.authorizeSubscribe = (client, sub, done) => done(null, this.mayUse(client, sub.topic) ? sub : null);
     broker.on('subscribe', (subs, client) => {
       const known = this.clients.get(client);
-      for (const s of subs) known?.subscriptions.add(s.topic);
+      for (const s of subs) if ((s.qos as number) !== REFUSED_SUBSCRIPTION) known?.subscriptions.add(s.topic);
     });
     broker.on('unsubscribe', (topics, client) => {
       const known = this.clients.get(client);
@@ -80,6 +102,13 @@ export class MqttBroker {
       broker.handle(stream, req);
     });
     return listen(this.http, port, host, 'MQTT broker');
+  }
+
+  /** Whether a signed-in client's account may publish to, or subscribe to, this topic. */
+  private mayUse(client: Client, topic: string): boolean {
+    const known = this.clients.get(client);
+    const project = known && this.state.projects.get(known.project);
+    return project !== undefined && (topic === project.topic_rtdata || withinFolder(topic, topicFolderOf(project.topic_rtdata)));
   }
 
   /** Publishes a message as the service (QoS 0, not retained). */

@@ -41,14 +41,19 @@ export const CORS_HEADERS = {
   'access-control-allow-headers': '*',
 } as const;
 
+/** On every answer: a browser takes the content type as given and never guesses a runnable one. */
+export const NOSNIFF = { 'x-content-type-options': 'nosniff' } as const;
+/** What the upload server and the file host send with every answer: readable from the app's origin, never sniffed. */
+export const PUBLIC_HEADERS = { ...CORS_HEADERS, ...NOSNIFF } as const;
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, cors = false): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...(cors ? CORS_HEADERS : {}) });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...NOSNIFF, ...(cors ? CORS_HEADERS : {}) });
   res.end(text);
 }
 
 /** Reads a JSON request body; an empty body is an empty object. */
-export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {

@@ -3,35 +3,45 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import { contentTypeOf } from './file_host';
-import { closeServer, CORS_HEADERS, listen, sendJson } from './net';
+import { FILE_SIZE_LIMIT, UPLOAD_LIMITS } from './limits';
+import { closeServer, listen, PUBLIC_HEADERS, sendJson } from './net';
 import type { ServiceState, UploadFile, UploadRecord } from './state';
 
 const UPLOAD_PATH = /^\/api\/resource\/upload\/(image|file)$/;
-export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 10, fields: 50, fieldSize: 64 * 1024 };
-/** Documents (the PDFs of notices) may be larger than photos. */
-export const FILE_SIZE_LIMIT = 20 * 1024 * 1024;
 const limitsOf = (type: string) => (type === 'file' ? { ...UPLOAD_LIMITS, fileSize: FILE_SIZE_LIMIT } : UPLOAD_LIMITS);
 
-/** Folder of an uploaded image by the form's "resource_type" (the app's image kinds). */
-const IMAGE_KIND: Record<string, string> = {
-  alert: 'env_alert',
-  jo_question: 'jo_question',
-  jo_evaluate: 'jo_evaluate',
-  jo_sign: 'jo_sign',
-  feedback: 'feedback',
+type UploadType = 'image' | 'file';
+
+/** The record kinds ("resource_type") each upload address takes, and the folder each is filed in. */
+const KINDS: Record<UploadType, Record<string, string>> = {
+  image: { alert: 'env_alert', jo_question: 'jo_question', jo_evaluate: 'jo_evaluate', jo_sign: 'jo_sign', feedback: 'feedback' },
+  file: { notify: 'notify' },
 };
+
+/** The file kinds each address keeps as such; any other file is served only as a download. */
+const FILE_TYPES: Record<UploadType, readonly string[]> = { image: ['image/jpeg', 'image/png'], file: ['application/pdf'] };
+
+/** What a ticket binds, and the refusal when a form names something else (or, at its end, nothing). */
+const BINDINGS = { resource_id: 'resource_mismatch', resource_type: 'kind_mismatch', project_id: 'project_mismatch' } as const;
+
+/** The content type an accepted file is served with: from its name, never from what the form claimed. */
+export function storedTypeOf(type: UploadType, filename: string): string {
+  const byName = contentTypeOf(filename);
+  return FILE_TYPES[type].includes(byName) ? byName : 'application/octet-stream';
+}
 
 export const SUCCEED = { error_code: 0, data: { result: 'succeed' } };
 
 /** Where the file host serves an accepted file. */
-export function hostedPath(type: string, fields: Record<string, string>, filename: string): string {
+export function hostedPath(type: UploadType, fields: Record<string, string>, filename: string): string {
   const resourceType = fields.resource_type ?? '';
   const id = fields.resource_id ?? '';
+  const folder = KINDS[type][resourceType];
   if (type === 'image') {
     const owner = resourceType === 'feedback' ? 'public' : (fields.project_id ?? '');
-    return `/images/${owner}/${IMAGE_KIND[resourceType] ?? resourceType}/${id}/${filename}`;
+    return `/images/${owner}/${folder}/${id}/${filename}`;
   }
-  return `/file/${fields.project_id ?? ''}/${resourceType}/${id}/${filename}`;
+  return `/file/${fields.project_id ?? ''}/${folder}/${id}/${filename}`;
 }
 
 interface ParsedForm {
@@ -123,18 +133,19 @@ export class UploadServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, PUBLIC_HEADERS).end();
     const match = UPLOAD_PATH.exec(new URL(req.url ?? '/', 'http://upload').pathname);
-    if (!match) return sendJson(res, 404, { error_code: 404, data: { result: 'failed', reason: 'not_found' } }, true);
+    const type = match?.[1] as UploadType | undefined;
+    if (!match || type === undefined) return sendJson(res, 404, { error_code: 404, data: { result: 'failed', reason: 'not_found' } }, true);
     if (req.method !== 'POST') return sendJson(res, 405, { error_code: 405, data: { result: 'failed', reason: 'method_not_allowed' } }, true);
     let form: ParsedForm;
     try {
       // The token is checked at the first file, so that nobody without one has files read.
-      form = await parseForm(req, limitsOf(match[1]), (fields) => this.refusalOf(fields, false));
+      form = await parseForm(req, limitsOf(type), (fields) => this.refusalOf(type, fields, false));
     } catch {
       return sendJson(res, 400, { error_code: 400, data: { result: 'failed', reason: 'bad_multipart' } }, true);
     }
-    const record: UploadRecord = { type: match[1], fields: { ...form.fields }, files: form.files, accepted: false, paths: [] };
+    const record: UploadRecord = { type, fields: { ...form.fields }, files: form.files, accepted: false, paths: [] };
     this.state.uploads.push(record);
     if (form.refusal !== undefined) {
       record.reason = form.refusal;
@@ -149,29 +160,36 @@ export class UploadServer {
       record.reason = 'injected';
       return sendJson(res, fault.status, { error_code: fault.error_code, data: { result: fault.result } }, true);
     }
-    const refusal = this.refusalOf(form.fields, true);
+    const refusal = this.refusalOf(type, form.fields, true);
     if (refusal) {
       record.reason = refusal;
       return sendJson(res, 200, { error_code: 1, data: { result: 'failed', reason: refusal } }, true);
     }
     record.accepted = true;
     for (const f of form.files) {
-      const path = hostedPath(record.type, record.fields, f.filename);
-      this.state.uploadedFiles.set(path, { bytes: f.bytes, contentType: f.contentType === 'application/octet-stream' ? contentTypeOf(f.filename) : f.contentType });
+      const path = hostedPath(type, record.fields, f.filename);
+      this.state.uploadedFiles.set(path, { bytes: f.bytes, contentType: storedTypeOf(type, f.filename) });
       record.paths.push(path);
     }
     sendJson(res, 200, SUCCEED, true);
   }
 
   /**
-   * Why a form with these text parts is refused: no issued ticket, or a ticket for another record.
-   * Before the form's end (`final` false) a record not named yet is not a mismatch.
+   * Why a form with these text parts is refused: no issued ticket, a record, kind or project other
+   * than the ticket's, or a kind this address does not take. Before the form's end (`final`
+   * false) a part not named yet is not a mismatch.
    */
-  private refusalOf(fields: Record<string, string>, final: boolean): string | undefined {
+  private refusalOf(type: UploadType, fields: Record<string, string>, final: boolean): string | undefined {
     const ticket = this.state.tickets.get(fields.token ?? '');
     if (!ticket) return 'invalid_token';
-    if (ticket.resource_id === undefined || (!final && fields.resource_id === undefined)) return undefined;
-    return ticket.resource_id !== fields.resource_id ? 'resource_mismatch' : undefined;
+    for (const [key, refusal] of Object.entries(BINDINGS) as [keyof typeof BINDINGS, string][]) {
+      const bound = ticket[key];
+      const named = fields[key];
+      if (bound !== undefined && (named === undefined ? final : named !== bound)) return refusal;
+    }
+    const kind = fields.resource_type;
+    if ((kind !== undefined || final) && !Object.hasOwn(KINDS[type], kind ?? '')) return 'unknown_kind';
+    return undefined;
   }
 
   stop(): Promise<void> {

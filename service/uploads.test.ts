@@ -19,6 +19,14 @@ function alertForm(token: string | undefined, slots: string[] = ['alert_1']): Fo
   return form;
 }
 
+/** A form of these text parts, then one part per [field, file name, claimed content type]. */
+function formOf(fields: Record<string, string>, files: [string, string, string][]): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [field, filename, type] of files) form.append(field, new Blob([PHOTO], { type }), filename);
+  return form;
+}
+
 function post(form: FormData, type = 'image'): Promise<Response> {
   return fetch(`${t.service.urls.upload}/api/resource/upload/${type}`, { method: 'POST', body: form });
 }
@@ -80,6 +88,44 @@ describe('upload server', () => {
     expect(await (await post(alertForm(ticket.token))).json()).toMatchObject({ data: { reason: 'resource_mismatch' } });
   });
 
+  describe('a ticket bound to its project, kind and record', () => {
+    const ALERT_TICKET = { resource_type: 'alert', resource_id: 'qt_lab_a001', project_id: 'qt_lab' };
+    const ALERT_FIELDS = { resource_id: 'qt_lab_a001', resource_type: 'alert', project_id: 'qt_lab' };
+    it.each([
+      { name: 'another project', type: 'image', fields: { ...ALERT_FIELDS, project_id: 'qt_cdc' }, reason: 'project_mismatch' },
+      { name: 'another kind', type: 'image', fields: { ...ALERT_FIELDS, resource_type: 'jo_sign' }, reason: 'kind_mismatch' },
+      { name: 'another record', type: 'image', fields: { ...ALERT_FIELDS, resource_id: 'qt_lab_a002' }, reason: 'resource_mismatch' },
+      { name: 'no project at all', type: 'image', fields: { resource_id: 'qt_lab_a001', resource_type: 'alert' }, reason: 'project_mismatch' },
+      { name: 'its own record at the document address, which takes no alerts', type: 'file', fields: ALERT_FIELDS, reason: 'unknown_kind' },
+    ])('refuses an alert ticket on a form naming $name, and files nothing', async ({ type, fields, reason }) => {
+      const ticket = await t.service.control.issueTicket(ALERT_TICKET);
+      const res = await post(formOf({ token: ticket.token, ...fields }, [['attaches[alert_1]', 'alert_1.jpg', 'image/jpeg']]), type);
+      expect(await res.json()).toEqual({ error_code: 1, data: { result: 'failed', reason } });
+      expect(t.service.state.uploadedFiles.size).toBe(0);
+    });
+
+    it.each(['../../qt_cdc/env_alert', 'notify', 'alert/../jo_sign'])('refuses a kind the address does not take: "%s"', async (kind) => {
+      const ticket = await t.service.control.issueTicket();
+      const res = await post(formOf({ token: ticket.token, ...ALERT_FIELDS, resource_type: kind }, [['attaches[alert_1]', 'alert_1.jpg', 'image/jpeg']]));
+      expect(await res.json()).toMatchObject({ data: { reason: 'unknown_kind' } });
+      expect(t.service.state.uploadedFiles.size).toBe(0);
+    });
+  });
+
+  it.each([
+    { name: 'a page', filename: 'page.html', claimed: 'text/html', served: 'application/octet-stream', disposition: 'attachment' },
+    { name: 'a drawing with script', filename: 'pic.svg', claimed: 'image/svg+xml', served: 'application/octet-stream', disposition: 'attachment' },
+    { name: 'a photo claimed to be a page', filename: 'photo.jpg', claimed: 'text/html', served: 'image/jpeg', disposition: null },
+    { name: 'a PNG photo', filename: 'shot.png', claimed: 'application/octet-stream', served: 'image/png', disposition: null },
+    { name: 'a document at the image address', filename: 'rules.pdf', claimed: 'application/pdf', served: 'application/octet-stream', disposition: 'attachment' },
+  ])('serves an uploaded $name as $served, never sniffed', async ({ filename, claimed, served, disposition }) => {
+    const ticket = await t.service.control.issueTicket({ resource_type: 'alert', resource_id: 'qt_lab_a001', project_id: 'qt_lab' });
+    const fields = { token: ticket.token, resource_id: 'qt_lab_a001', resource_type: 'alert', project_id: 'qt_lab' };
+    expect(await (await post(formOf(fields, [['attaches[alert_1]', filename, claimed]]))).json()).toMatchObject({ error_code: 0 });
+    const res = await fetch(`${t.service.urls.file}/images/qt_lab/env_alert/qt_lab_a001/${filename}`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-disposition'), res.headers.get('x-content-type-options')]).toEqual([200, served, disposition, 'nosniff']);
+  });
+
   it.each([
     { name: 'a refusal in the JSON', fault: {}, status: 200, body: { error_code: 1, data: { result: 'failed' } } },
     { name: 'a server error', fault: { status: 500 }, status: 500, body: { error_code: 1, data: { result: 'failed' } } },
@@ -135,7 +181,7 @@ describe('file host', () => {
     { name: 'the update package', path: '/apk/qorv_app/android/latest/plix_app.apk', type: 'application/vnd.android.package-archive' },
   ])('serves $name with CORS', async ({ path, type }) => {
     const res = await fetch(`${t.service.urls.file}${path}`);
-    expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([200, type, '*']);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin'), res.headers.get('x-content-type-options')]).toEqual([200, type, '*', 'nosniff']);
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
   });
 

@@ -5,7 +5,8 @@ import { TEST_OPTIONS } from './index';
 import { ServiceState } from './state';
 import { serviceForTests } from './testing/harness';
 import { TestSocket } from './testing/ws_client';
-import { CLOSED_CONNECTIONS_KEPT, FRAME_LOG_LIMITS, MAX_FRAME_DEPTH, RequestServer } from './ws_server';
+import { FRAME_LOG_LIMITS, WS_LIMITS } from './limits';
+import { RequestServer } from './ws_server';
 
 const t = serviceForTests();
 const [ONE] = accounts;
@@ -15,18 +16,21 @@ const NESTED_6KB = '['.repeat(3000) + ']'.repeat(3000);
 
 describe('frames that cannot harm the service', () => {
   it.each([
-    { name: 'the 6 KB nested list, before any sign-in', frame: NESTED_6KB, answer: null },
-    { name: 'a request whose parameters nest 3,000 deep', frame: `{"msg_type":"users/login","params":{"phone":${NESTED_6KB}}}`, answer: 'server_error' },
-    { name: 'a frame one level deeper than allowed', frame: `{"msg_type":"users/login","params":${'{"a":'.repeat(MAX_FRAME_DEPTH)}1${'}'.repeat(MAX_FRAME_DEPTH)}}`, answer: 'server_error' },
-    { name: '100,000 nested objects in a 700 KB frame', frame: '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), answer: null },
-  ])('$name: answered or dropped, and the service goes on answering', async ({ frame, answer }) => {
-    const s = await t.connect();
+    { name: 'the 6 KB nested list, before any sign-in', frame: NESTED_6KB, answer: null, signedIn: false, logged: 'too_deep' },
+    { name: 'a request whose parameters nest 3,000 deep', frame: `{"msg_type":"users/login","params":{"phone":${NESTED_6KB}}}`, answer: 'server_error', signedIn: false, logged: 'too_deep' },
+    { name: 'a frame one level deeper than allowed', frame: `{"msg_type":"users/login","params":${'{"a":'.repeat(WS_LIMITS.frameDepth)}1${'}'.repeat(WS_LIMITS.frameDepth)}}`, answer: 'server_error', signedIn: false, logged: 'too_deep' },
+    // Larger than a frame before sign-in may be, so sent signed in.
+    { name: '100,000 nested objects in a 700 KB frame', frame: '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000), answer: null, signedIn: true, logged: 'too_deep' },
+    { name: 'a request with 70,000 members in one object', frame: JSON.stringify({ msg_type: 'users/login', params: Object.fromEntries(Array.from({ length: 70_000 }, (_, i) => [`k${i}`, i])) }), answer: 'server_error', signedIn: true, logged: 'too_wide' },
+    { name: 'a frame a few members over the bound', frame: JSON.stringify({ msg_type: 'users/login', params: { ids: Array(WS_LIMITS.frameMembers).fill(0) } }), answer: 'server_error', signedIn: true, logged: 'too_wide' },
+  ])('$name: answered or dropped, and the service goes on answering', async ({ frame, answer, signedIn, logged }) => {
+    const s = signedIn ? await t.signIn(ONE) : await t.connect();
     s.send(frame);
     if (answer !== null) expect(await s.next((f) => f.msg_type === 'users/login')).toEqual({ msg_type: 'users/login', result: 'failed', content: null, tips: answer });
     expect((await s.request('users/login', { phone: ONE.phone, password: ONE.password, device_id: '__' })).result).toBe('succeed');
     // The log lists it without walking it, over the control surface too.
-    const frames = await t.service.control.frames();
-    expect(frames[0]).toMatchObject({ frame: { too_deep: true } });
+    const frames = (await t.service.control.frames()).slice(signedIn ? 1 : 0);
+    expect(frames[0]).toMatchObject({ frame: { [logged]: true } });
     expect(frames.map((f) => f.msg_type)).toEqual([answer === null ? null : 'users/login', 'users/login']);
     const other = await t.connect();
     expect((await other.request('digit_plix_app/version')).result).toBe('succeed');
@@ -79,7 +83,7 @@ describe('the frame log', () => {
   });
 
   it('keeps no more text of a connection than its limit, and always the newest frame', async () => {
-    const s = await t.connect();
+    const s = await t.signIn(ONE);
     const big = (i: number) => ({ msg_type: 'heart_beat', n: i, pad: 'x'.repeat(900 * 1024) });
     for (let i = 0; i < 8; i++) s.send(big(i));
     await s.request('digit_plix_app/version');
@@ -89,9 +93,9 @@ describe('the frame log', () => {
     expect(frames.map((f) => (f.frame as { n?: number }).n)).toEqual([4, 5, 6, 7, undefined]);
   });
 
-  it(`lists the frames of the last ${CLOSED_CONNECTIONS_KEPT} closed connections only`, async () => {
+  it(`lists the frames of the last ${FRAME_LOG_LIMITS.closedConnections} closed connections only`, async () => {
     const ids: number[] = [];
-    for (let i = 0; i < CLOSED_CONNECTIONS_KEPT + 3; i++) {
+    for (let i = 0; i < FRAME_LOG_LIMITS.closedConnections + 3; i++) {
       const s = await TestSocket.open(t.service.urls.ws);
       await s.request('digit_plix_app/version');
       await s.close();
@@ -104,9 +108,9 @@ describe('the frame log', () => {
         ids.splice(0, ids.length, ...listed.map((c) => c.id));
         return listed.filter((c) => !c.open).length;
       })
-      .toBe(CLOSED_CONNECTIONS_KEPT);
-    expect(ids).toHaveLength(CLOSED_CONNECTIONS_KEPT + 1);
+      .toBe(FRAME_LOG_LIMITS.closedConnections);
+    expect(ids).toHaveLength(FRAME_LOG_LIMITS.closedConnections + 1);
     // The oldest are the ones forgotten.
-    expect(Math.min(...ids)).toBe(Math.max(...ids) - CLOSED_CONNECTIONS_KEPT);
+    expect(Math.min(...ids)).toBe(Math.max(...ids) - FRAME_LOG_LIMITS.closedConnections);
   });
 });
