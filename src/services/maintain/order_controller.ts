@@ -6,6 +6,7 @@ import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { MessageService } from '../message/message_service';
 import { RequestSlot } from '../request_slot';
 import { onProjectReset } from '../user/project_reset';
@@ -142,7 +143,7 @@ export class OrderController implements Controller {
     const rows = (listRows<JobOrder>(content, 'job_order') ?? []).filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
     this.orderList.addAll(rows);
     // The tab's card is the newest order: only page 1 of this unfiltered list says which it is.
-    if (page === 1) box().put('init_order', rows[0] ?? {});
+    if (page === 1) putReceived(box(), 'init_order', rows[0] ?? {}, '维护单');
     this.page.value = page + 1;
     if (isLastPage(rows)) this.flag.value = false;
     completion();

@@ -1,5 +1,6 @@
 // Badges of the table "red_point": the list read after start-up and the notices badge's read mark.
 import { box } from '../../utils/hive_util';
+import { putReceived, storableRecords } from '../../utils/received_data';
 import type { RedPoint, TablePage } from './order_types';
 import { TableRequests, isEmptyContent, listRows, tableRequest } from './table_requests';
 
@@ -35,14 +36,14 @@ export const RedPointService = {
   applyRedPointList(projectId: string | undefined, content: unknown): void {
     if (isEmptyContent(content)) return;
     const rows = (listRows<RedPoint>(content as Record<string, never>, 'red_point') ?? []).filter((r) => typeof r === 'object' && r !== null);
-    box().put('red_point', rows);
+    const kept = storableRecords(rows, '角标列表');
+    putReceived(box(), 'red_point', kept, '角标列表');
     for (const pos of RED_POINT_POSITIONS) {
       box().delete(redShowKey(projectId, pos));
       box().delete(redNumKey(projectId, pos));
     }
-    for (const row of rows) {
-      box().put(redShowKey(projectId, row.pos), true);
-      box().put(redNumKey(projectId, row.pos), row.num ?? null);
+    for (const row of kept) {
+      if (putReceived(box(), redNumKey(projectId, row.pos), row.num ?? null, '角标列表')) putReceived(box(), redShowKey(projectId, row.pos), true, '角标列表');
     }
   },
 
