@@ -154,16 +154,20 @@ function status(endpointId: string, records: string): string {
   return `{"msg_type":"endpoint_status","ts":"T","content":[{"endpoint_id":"${endpointId}","records":${records}}]}`;
 }
 
-describe('values a reading cannot hold', () => {
-  let lines: string[];
+/** The log lines of each test of the calling block, in `lines`. */
+function capturedLog(): { lines: string[] } {
+  const captured = { lines: [] as string[] };
   let previous: LogSink;
   beforeEach(() => {
-    lines = [];
-    previous = setLogSink((...parts) => lines.push(parts.join(' ')));
+    captured.lines = [];
+    previous = setLogSink((...parts) => captured.lines.push(parts.join(' ')));
   });
-  afterEach(() => {
-    setLogSink(previous);
-  });
+  afterEach(() => setLogSink(previous));
+  return captured;
+}
+
+describe('values a reading cannot hold', () => {
+  const log = capturedLog();
 
   it.each<{ name: string; records: string }>([
     { name: 'a list nested 300 deep', records: `{"bad":${nested(300)},"ok":1}` },
@@ -173,7 +177,7 @@ describe('values a reading cannot hold', () => {
     RealDataService.handleMessage(status('E1', records));
     expect(liveReadings()).toEqual({ E1: { ok: 1, ts: 'T' } });
     expect(stored()).toEqual({ E1: { ok: 1, ts: 'T' } });
-    expect(lines.some((l) => l.includes('E1.bad'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('E1.bad'))).toBe(true);
   });
 
   it('a poison message for one endpoint leaves the next message for another shown and written', async () => {
@@ -182,7 +186,7 @@ describe('values a reading cannot hold', () => {
     flushReadings();
     await Promise.resolve();
     expect(box.get(REAL_DATA_KEY)).toEqual({ E1: { ts: 'T' }, E2: { temp: 21.5, ts: 'T' } });
-    expect(lines.filter((l) => l.includes('写入失败'))).toEqual([]);
+    expect(log.lines.filter((l) => l.includes('写入失败'))).toEqual([]);
   });
 
   it('the snapshot skips them the same way', () => {
@@ -196,7 +200,7 @@ describe('values a reading cannot hold', () => {
     flushReadings();
     await Promise.resolve();
     await Promise.resolve();
-    expect(lines.some((l) => l.includes('实时数据写入失败') && l.includes('disk full'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('实时数据写入失败') && l.includes('disk full'))).toBe(true);
     put.mockRestore();
     RealDataService.handleMessage('devno=E2,b=2');
     expect(stored()).toEqual({ E1: { a: '1' }, E2: { b: '2' } });
@@ -319,13 +323,7 @@ describe('checkColor', () => {
 });
 
 describe('what one live message may bring', () => {
-  let lines: string[];
-  let previous: LogSink;
-  beforeEach(() => {
-    lines = [];
-    previous = setLogSink((...parts) => lines.push(parts.join(' ')));
-  });
-  afterEach(() => setLogSink(previous));
+  const log = capturedLog();
 
   const manyKeys = (n: number, from = 0) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${from + i}`, i]));
   const json = (content: unknown[]) => JSON.stringify({ msg_type: 'endpoint_status', ts: 'T', content });
@@ -376,7 +374,7 @@ describe('what one live message may bring', () => {
   ])('$name', ({ message, check, logged = 1 }) => {
     RealDataService.handleMessage(message);
     check(liveReadings());
-    expect(lines.filter((l) => l.includes('实时数据跳过'))).toHaveLength(logged);
+    expect(log.lines.filter((l) => l.includes('实时数据跳过'))).toHaveLength(logged);
   });
 
   it('the store keeps no more keys an endpoint, nor endpoints, than one message may bring', () => {
@@ -397,6 +395,6 @@ describe('what one live message may bring', () => {
     RealDataService.handleCatchData(cache);
     const r = stored() as RealDataMap;
     expect([Object.keys(r).length, Object.keys(r.E0).length, r.E1]).toEqual([MAX_LIVE_ENDPOINTS, MAX_LIVE_KEYS + 1, { b: 1, ts: 'T' }]);
-    expect(lines.filter((l) => l.includes('缓存数据跳过'))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.includes('缓存数据跳过'))).toHaveLength(1);
   });
 });
