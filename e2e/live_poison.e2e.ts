@@ -59,6 +59,42 @@ describe('live readings under bad input', () => {
   });
 });
 
+/** Starts recording the page's long tasks (start and duration, ms) into `window.longTasks`. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+describe('a bloated live message', () => {
+  it('300,000 keys and a 5 MB text: the list keeps updating, no long task after it, the box file stays small', async () => {
+    const page = await liveHome();
+    await watchLongTasks(page);
+    const records: Record<string, unknown> = { temp: 24.5, big: 'x'.repeat(5_000_000) };
+    for (let i = 0; i < 300_000; i++) records[`k${i}`] = i;
+    await publish(suite.service, statusMessage('2024-05-20 12:00:00', records));
+    await eventually(async () => expect((await cardValue(page, 'temp')).text).toBe('24.5'));
+    const after = await page.evaluate(() => performance.now());
+    for (let round = 1; round <= 4; round++) {
+      await publish(suite.service, statusMessage(`2024-05-20 12:00:0${round}`, { temp: 24.5 + round }));
+      await eventually(async () => expect((await cardValue(page, 'temp')).text).toBe(`${24.5 + round}`));
+    }
+    // The last round is in the box file: every write since the bloated message has been made.
+    await eventually(async () => expect(await storedReadings(page)).toMatchObject({ qt_lab_101: { temp: 28.5 } }));
+    const stored = (await storedReadings(page)) as Record<string, Record<string, unknown>>;
+    expect(stored.qt_lab_101.big).toBeUndefined();
+    expect(Object.keys(stored.qt_lab_101).length).toBeLessThan(300);
+    const long = await page.evaluate((since) => (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start, d]) => start > since && d > 200), after);
+    expect(long).toEqual([]);
+    expect(suite.app!.console.some((l) => l.includes('实时数据跳过'))).toBe(true);
+    await screenshot(page, 'live-after-bloated');
+  });
+});
+
 describe('live readings and the box file', () => {
   it('a reading shown just before the page is hidden is in the box file after the page is gone', async () => {
     const page = await liveHome();

@@ -23,7 +23,7 @@ export const MAX_LIVE_NAME = 128;
 export interface LiveSkips {
   endpoints: number;
   keys: number;
-  /** Values of another kind or over a bound. */
+  /** Values of another kind, or texts, keys or times over a bound. */
   values: number;
   /** "endpoint.key" of the first value skipped, cut short. */
   first: string;
@@ -37,8 +37,11 @@ function skipValue(skips: LiveSkips, endpointId: string, key: string): void {
 
 /** One log line for what was skipped, when anything was. */
 export function logSkips(what: string, skips: LiveSkips): void {
-  if (skips.endpoints + skips.keys + skips.values === 0) return;
-  log(`${what}跳过：超出限制的端点 ${skips.endpoints}，键 ${skips.keys}；非法或过长的值 ${skips.values} ${skips.first}`);
+  const parts: string[] = [];
+  if (skips.values > 0) parts.push(`非法值 ${skips.first}（共 ${skips.values} 个）`);
+  if (skips.endpoints > 0) parts.push(`超出限制的端点 ${skips.endpoints} 个`);
+  if (skips.keys > 0) parts.push(`超出限制的键 ${skips.keys} 个`);
+  if (parts.length > 0) log(`${what}跳过${parts.join('，')}`);
 }
 
 /** One endpoint's fields to merge, in the order the message gives them. */
