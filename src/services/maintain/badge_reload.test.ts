@@ -1,12 +1,12 @@
 // A burst of badge pushes against the shared order list: one reload at once, one after it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { MessageService } from '../message/message_service';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
-import { BADGE_RELOAD_REST_MS, OrderController } from './order_controller';
+import { BADGE_RELOAD_QUIET_MS, OrderController } from './order_controller';
 
-let subscribed: ReturnType<typeof vi.spyOn<typeof MessageService, 'onRedPoint'>>;
+let subscribed: MockInstance<typeof MessageService.onRedPoint>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,18 +36,32 @@ describe('badge pushes and the order list', () => {
     fakeChannel.reply('deepr/list', page(1));
     for (let i = 150; i < 300; i++) push(i);
     expect(reloads()).toBe(1);
-    vi.advanceTimersByTime(BADGE_RELOAD_REST_MS);
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS);
     expect(reloads()).toBe(2);
     for (let i = 0; i < 50; i++) push(i);
-    vi.advanceTimersByTime(BADGE_RELOAD_REST_MS * 5);
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS * 5);
     // The third waits for the second reply.
     expect(reloads()).toBe(2);
     fakeChannel.reply('deepr/list', page(4));
     expect(reloads()).toBe(3);
     fakeChannel.reply('deepr/list', page(7));
-    vi.advanceTimersByTime(BADGE_RELOAD_REST_MS * 5);
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS * 5);
     expect(reloads()).toBe(3);
     expect(c.orderList.value.map((o) => o.status)).toEqual([7]);
+  });
+
+  it('300 pushes over 3 s, each reload answered at once: two reloads', () => {
+    const c = new OrderController();
+    c.onInit();
+    for (let i = 0; i < 300; i++) {
+      push(i);
+      while (fakeChannel.sent.some((s) => !s.settled)) fakeChannel.reply('deepr/list', page(1));
+      vi.advanceTimersByTime(10);
+    }
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS);
+    fakeChannel.reply('deepr/list', page(4));
+    expect(reloads()).toBe(2);
+    expect(c.orderList.value.map((o) => o.status)).toEqual([4]);
   });
 
   it('a reload that fails or waits behind a page of the old list still lets the next one go', () => {
@@ -60,11 +74,11 @@ describe('badge pushes and the order list', () => {
     fakeChannel.reply('deepr/list', page(1)); // the old list's page frees the channel for the reload
     expect(reloads()).toBe(2);
     fakeChannel.fail('deepr/list');
-    vi.advanceTimersByTime(BADGE_RELOAD_REST_MS);
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS);
     expect(reloads()).toBe(3);
     fakeChannel.reply('deepr/list', page(2));
     push(3);
-    vi.advanceTimersByTime(BADGE_RELOAD_REST_MS);
+    vi.advanceTimersByTime(BADGE_RELOAD_QUIET_MS);
     expect(reloads()).toBe(4);
   });
 });

@@ -19,8 +19,12 @@ import { isEmptyContent, isLastPage, listRows } from './table_requests';
 /** How close to the end of the list (in pixels) the next page is asked. */
 export const LOAD_MORE_EDGE = 20;
 
-/** Least time between two reloads that badge pushes ask; a burst of pushes costs two at most. */
-export const BADGE_RELOAD_REST_MS = 1000;
+/**
+ * Badge pushes this far apart are one burst, answered by one reload at once and one after it; a
+ * flood that never pauses still reloads every BADGE_RELOAD_MAX_WAIT_MS.
+ */
+export const BADGE_RELOAD_QUIET_MS = 500;
+export const BADGE_RELOAD_MAX_WAIT_MS = 10_000;
 
 export interface StatusGroup {
   status: JobOrderStatus[];
@@ -54,8 +58,12 @@ export class OrderController implements Controller {
   private generation = 0;
   /** A reload asked while an older page was waiting; sent when that reply frees the channel. */
   private deferred: { send: () => void; ended: () => void } | null = null;
-  /** The reloads badge pushes ask: one in flight, one more after it at most. */
-  private readonly badgeReloads = new Coalescer((done) => this.updateList(done), { restMs: BADGE_RELOAD_REST_MS, giveUpMs: GIVE_UP_MS });
+  /** The reloads badge pushes ask: one in flight, one more after the burst at most. */
+  private readonly badgeReloads = new Coalescer((done) => this.updateList(done), {
+    quietMs: BADGE_RELOAD_QUIET_MS,
+    maxWaitMs: BADGE_RELOAD_MAX_WAIT_MS,
+    giveUpMs: GIVE_UP_MS,
+  });
   /** The generation of the page request that waits. */
   private waitingGeneration = -1;
 
