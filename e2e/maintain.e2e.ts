@@ -202,10 +202,17 @@ describe('a burst of badge pushes', () => {
     const before = (await orderPages()).length;
     const sizeBefore = await boxFileSize(page);
     const { control } = suite.service;
-    for (let i = 0; i < 50; i++) await control.push(pushes.redPoint(101, i));
-    for (let i = 0; i < 200; i++) await control.push({ msg_type: 'red_point', params: { pos: 1000 + i, num: '9'.repeat(100_000) } });
+    // The burst as it came: a push every 10 ms or so, about three seconds in all.
+    const paced = async (n: number, send: (i: number) => Promise<unknown>) => {
+      for (let i = 0; i < n; i++) {
+        await send(i);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    await paced(50, (i) => control.push(pushes.redPoint(101, i)));
+    await paced(200, (i) => control.push({ msg_type: 'red_point', params: { pos: 1000 + i, num: '9'.repeat(100_000) } }));
     await control.setOrderStatus('jo_0001', 4);
-    for (let i = 50; i < 99; i++) await control.push(pushes.redPoint(101, i));
+    await paced(49, (i) => control.push(pushes.redPoint(101, 50 + i)));
     await eventually(async () => expect(await card.locator('[data-part="status-label"]').textContent()).toBe('待确认'));
     const reloads = (await orderPages()).slice(before);
     expect(reloads.length).toBeGreaterThanOrEqual(2);
