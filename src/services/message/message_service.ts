@@ -43,7 +43,7 @@ export const MAX_BADGE_COUNT_CHARS = 16;
 export const MAX_BADGE_POSITIONS = 32;
 
 /** A count the badge keeps: none, a number, or a short text. */
-function isBadgeCount(num: unknown): boolean {
+export function isBadgeCount(num: unknown): boolean {
   if (num === undefined || num === null) return true;
   return typeof num === 'number' ? Number.isFinite(num) : typeof num === 'string' && num.length <= MAX_BADGE_COUNT_CHARS;
 }
