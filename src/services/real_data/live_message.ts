@@ -15,7 +15,7 @@ export const MAX_LIVE_ENDPOINTS = 2000;
 /** Readings one endpoint may have (a real one has a few dozen); further keys are skipped. */
 export const MAX_LIVE_KEYS = 256;
 /** Characters of a text reading (a real one is a number or a short state); a longer one is skipped. */
-export const MAX_LIVE_TEXT = 1024;
+export const MAX_LIVE_TEXT = 256;
 /** Characters of an endpoint id or a reading key; a longer one is skipped. */
 export const MAX_LIVE_NAME = 128;
 
