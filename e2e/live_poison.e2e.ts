@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseBoxFile, recordValue } from '../src/utils/box_file/box_reader';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { cardValue, publish, signedInHome, statusMessage } from './home_steps';
+import { boxValue, cardValue, publish, signedInHome, statusMessage } from './home_steps';
 import { eventually } from './shell_steps';
 
 // The live readings against bad input and a page that goes away: a value no reading can hold
@@ -83,13 +83,19 @@ describe('a bloated live message', () => {
       await publish(suite.service, statusMessage(`2024-05-20 12:00:0${round}`, { temp: 24.5 + round }));
       await eventually(async () => expect((await cardValue(page, 'temp')).text).toBe(`${24.5 + round}`));
     }
-    // The last round is in the box file: every write since the bloated message has been made.
-    await eventually(async () => expect(await storedReadings(page)).toMatchObject({ qt_lab_101: { temp: 28.5 } }));
+    // The box holds the last round and has written it: every write since the bloated message is made.
+    await eventually(async () => expect(await boxValue(page, 'real_data')).toMatchObject({ qt_lab_101: { temp: 28.5 } }));
+    await page.evaluate(() => (window as unknown as { qitong: { HiveUtil(): { box: { settled(): Promise<void> } } } }).qitong.HiveUtil().box.settled());
+    // The app's tasks only: reading the file back below is the test's own work.
+    const long = await page.evaluate(
+      (since) => (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start, d]) => start > since && d > 200),
+      after,
+    );
+    expect(long).toEqual([]);
     const stored = (await storedReadings(page)) as Record<string, Record<string, unknown>>;
+    expect(stored.qt_lab_101).toMatchObject({ temp: 28.5 });
     expect(stored.qt_lab_101.big).toBeUndefined();
     expect(Object.keys(stored.qt_lab_101).length).toBeLessThan(300);
-    const long = await page.evaluate((since) => (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start, d]) => start > since && d > 200), after);
-    expect(long).toEqual([]);
     expect(suite.app!.console.some((l) => l.includes('实时数据跳过'))).toBe(true);
     await screenshot(page, 'live-after-bloated');
   });
