@@ -123,14 +123,8 @@ describe('Coalescer', () => {
     expect(runs).toHaveLength(3);
   });
 
-  it('cancelled asks do not run; a throwing job leaves it able to run again', () => {
-    const { clock, runs, c } = setUp();
-    c.ask();
-    c.ask();
-    c.cancel();
-    runs[0]();
-    clock.advance(QUIET * 4);
-    expect(runs).toHaveLength(1);
+  it('a throwing job leaves it able to run again', () => {
+    const { clock } = setUp();
     let fail = true;
     const throwing = new Coalescer((done) => {
       if (fail) throw new Error('boom');

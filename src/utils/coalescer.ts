@@ -60,8 +60,8 @@ export class Coalescer {
     this.quietTimer = this.clock.setTimeout(() => this.quietEnded(), at - now);
   }
 
-  /** Forgets the asks that wait (the list they would reload is gone). */
-  cancel(): void {
+  /** The asks that waited are answered by the run starting now. */
+  private clearWaiting(): void {
     this.clock.clearTimeout(this.quietTimer);
     this.quietTimer = null;
     this.waitingSince = null;
@@ -75,7 +75,7 @@ export class Coalescer {
   }
 
   private start(): void {
-    this.cancel();
+    this.clearWaiting();
     this.running = true;
     this.lastStart = this.clock.now();
     const run = ++this.run;
