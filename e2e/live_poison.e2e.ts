@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseBoxFile, recordValue } from '../src/utils/box_file/box_reader';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { cardValue, publish, signedInHome, statusMessage } from './home_steps';
+import { boxValue, cardValue, publish, signedInHome, statusMessage } from './home_steps';
 import { eventually } from './shell_steps';
 
 // The live readings against bad input and a page that goes away: a value no reading can hold
@@ -56,6 +56,48 @@ describe('live readings under bad input', () => {
     await eventually(async () => expect((await cardValue(page, 'pm25')).text).toBe('12'));
     expect((await cardValue(page, 'temp')).text).toBe('22.0');
     expect((await cardValue(page, 'humi')).text).toBe('40.0');
+  });
+});
+
+/** Starts recording the page's long tasks (start and duration, ms) into `window.longTasks`. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+describe('a bloated live message', () => {
+  it('300,000 keys and a 5 MB text: the list keeps updating, no long task after it, the box file stays small', async () => {
+    const page = await liveHome();
+    await watchLongTasks(page);
+    const records: Record<string, unknown> = { temp: 24.5, big: 'x'.repeat(5_000_000) };
+    for (let i = 0; i < 300_000; i++) records[`k${i}`] = i;
+    await publish(suite.service, statusMessage('2024-05-20 12:00:00', records));
+    await eventually(async () => expect((await cardValue(page, 'temp')).text).toBe('24.5'));
+    const after = await page.evaluate(() => performance.now());
+    for (let round = 1; round <= 4; round++) {
+      await publish(suite.service, statusMessage(`2024-05-20 12:00:0${round}`, { temp: 24.5 + round }));
+      await eventually(async () => expect((await cardValue(page, 'temp')).text).toBe(`${24.5 + round}`));
+    }
+    // The box holds the last round and has written it: every write since the bloated message is made.
+    await eventually(async () => expect(await boxValue(page, 'real_data')).toMatchObject({ qt_lab_101: { temp: 28.5 } }));
+    await page.evaluate(() => (window as unknown as { qitong: { HiveUtil(): { box: { settled(): Promise<void> } } } }).qitong.HiveUtil().box.settled());
+    // The app's tasks only: reading the file back below is the test's own work.
+    const long = await page.evaluate(
+      (since) => (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start, d]) => start > since && d > 200),
+      after,
+    );
+    expect(long).toEqual([]);
+    const stored = (await storedReadings(page)) as Record<string, Record<string, unknown>>;
+    expect(stored.qt_lab_101).toMatchObject({ temp: 28.5 });
+    expect(stored.qt_lab_101.big).toBeUndefined();
+    expect(Object.keys(stored.qt_lab_101).length).toBeLessThan(300);
+    expect(suite.app!.console.some((l) => l.includes('实时数据跳过'))).toBe(true);
+    await screenshot(page, 'live-after-bloated');
   });
 });
 

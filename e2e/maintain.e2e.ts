@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { pushRoute, signedInHome } from './home_steps';
+import { boxValue, pushRoute, signedInHome } from './home_steps';
 import { route, tab } from './maintain_steps';
 import { pushes } from './service_client';
 import { eventually, framesOf, holdReplies, MANY_PROJECTS, nextFrames, onHomeFrame, openSignedIn } from './shell_steps';
@@ -39,9 +39,9 @@ async function listFrames(table: string): Promise<{ seq: number; params: Record<
 
 const orderPages = async () => (await listFrames('job_order')).map((f) => blockOf(f.params)['[]']);
 
-/** Signs in the one-project account and opens the "维护" tab. */
-async function onMaintainTab(): Promise<Page> {
-  const page = await openSignedIn(suite);
+/** Signs in the one-project account (on the app's page, or as `open` does) and opens the "维护" tab. */
+async function onMaintainTab(open: () => Promise<Page> = () => openSignedIn(suite)): Promise<Page> {
+  const page = await open();
   // The badge rows are read once the project has loaded.
   await eventually(async () => expect(await listFrames('red_point')).not.toEqual([]));
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
@@ -201,6 +201,47 @@ describe('my orders', () => {
     await eventually(async () => expect(await card.locator('[data-part="status-label"]').textContent()).toBe('待确认'));
     expect(await card.locator('[data-part="status-button"]').textContent()).toBe('确认维护单 ');
     expect(await orderPages()).toEqual([1, 1]);
+  });
+});
+
+/** The size in bytes of the box file once the box has written what it was given. */
+async function boxFileSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    await (window as unknown as { qitong: { HiveUtil(): { box: { settled(): Promise<void> } } } }).qitong.HiveUtil().box.settled();
+    const dir = await navigator.storage.getDirectory();
+    return (await (await dir.getFileHandle('plix_app.hive')).getFile()).size;
+  });
+}
+
+describe('a burst of badge pushes', () => {
+  it('300 pushes, 200 of new positions with 100 KB counts: a couple of reloads, the final order shown, the box file about as small', async () => {
+    // The page with the box hooks, to read the box and its file.
+    const page = await onMaintainTab(async () => (suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`)).page);
+    const card = tab(page).locator('[data-widget="order-card"]');
+    expect(await card.locator('[data-part="status-label"]').textContent()).toBe('预约中');
+    const before = (await orderPages()).length;
+    const sizeBefore = await boxFileSize(page);
+    const { control } = suite.service;
+    // The burst as it came: a push every 10 ms or so, about three seconds in all.
+    const paced = async (n: number, send: (i: number) => Promise<unknown>) => {
+      for (let i = 0; i < n; i++) {
+        await send(i);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    await paced(50, (i) => control.push(pushes.redPoint(101, i)));
+    await paced(200, (i) => control.push({ msg_type: 'red_point', params: { pos: 1000 + i, num: '9'.repeat(100_000) } }));
+    await control.setOrderStatus('jo_0001', 4);
+    await paced(49, (i) => control.push(pushes.redPoint(101, 50 + i)));
+    await eventually(async () => expect(await card.locator('[data-part="status-label"]').textContent()).toBe('待确认'));
+    const reloads = (await orderPages()).slice(before);
+    expect(reloads.length).toBeGreaterThanOrEqual(2);
+    expect(reloads.length).toBeLessThanOrEqual(3);
+    expect(reloads.every((p) => p === 1)).toBe(true);
+    expect(await boxValue(page, 'qt_lab@red_101_num')).toBe(98);
+    expect(await boxValue(page, 'qt_lab@red_1000_num')).toBeUndefined();
+    expect((await boxFileSize(page)) - sizeBefore).toBeLessThan(512 * 1024);
+    await screenshot(page, 'maintain-after-badge-burst');
   });
 });
 

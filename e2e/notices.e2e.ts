@@ -155,6 +155,21 @@ describe('project notices', () => {
     expect(uploads[1].fields.resource_id).toBe(uploads[0].fields.resource_id);
   });
 
+  it('a notice with a member nested 1,000 deep is left out; the other four are listed', async () => {
+    let deep: unknown = 'end';
+    for (let i = 0; i < 1000; i++) deep = { next: deep };
+    const notices = suite.service.state.notifies.filter((n) => n.project === 'qt_lab');
+    expect(notices).toHaveLength(5);
+    Object.assign(notices[2], { extra: deep });
+    const page = await signedIn(suite);
+    await personalRow(page, '通知');
+    const list = route(page, '/notify');
+    await list.locator('[data-notice]').first().waitFor();
+    const uids = await list.locator('[data-notice]').evaluateAll((els) => els.map((e) => e.getAttribute('data-notice')));
+    expect(uids).toEqual(['qt_lab_n001', 'qt_lab_n002', 'qt_lab_n003', 'qt_lab_n005', 'qt_lab_n004'].filter((uid) => uid !== notices[2].uid));
+    await screenshot(page, 'notice_list_deep_member');
+  });
+
   it('a list that cannot be had says so and is asked again by "重试"', async () => {
     const page = await signedIn(suite);
     await suite.service.control.failNext('notify/list', 'busy');

@@ -5,6 +5,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { RequestSlot } from '../request_slot';
 import { getCurrentProjectId, getCurrentProjectType, getGroupsOrEndpoints } from '../user/project_queries';
 import { buildAlertCounts } from './alert_counts';
@@ -149,7 +150,7 @@ export const AlertService = {
       router.alertOfGroups,
       (content: unknown) => {
         callback?.();
-        if (isMap(content)) box().put('alert_list_of_groups', content);
+        if (isMap(content)) putReceived(box(), 'alert_list_of_groups', content, '分组报警');
         AlertService.getAlertCountsOfGroups();
       },
       {
@@ -193,12 +194,12 @@ function storeAlertPage(content: (AlertsFirstPage & AlertsLaterPage) | null, ski
     const kept = box().get('alert_list_of_endpoints');
     const list = Array.isArray(kept) ? (kept as AlertRecord[]) : [];
     list.push(...page);
-    box().put('alert_list_of_endpoints', list);
+    putReceived(box(), 'alert_list_of_endpoints', list, '报警列表');
     return page.length;
   }
   const first = isMap(alerts) ? (alerts as { list?: unknown; count?: unknown }) : {};
   const list = Array.isArray(first.list) ? (first.list as AlertRecord[]) : [];
-  box().put('alert_list_of_endpoints_count', first.count ?? null);
-  box().put('alert_list_of_endpoints', list);
+  putReceived(box(), 'alert_list_of_endpoints_count', first.count ?? null, '报警列表');
+  putReceived(box(), 'alert_list_of_endpoints', list, '报警列表');
   return list.length;
 }

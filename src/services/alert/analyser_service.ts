@@ -4,6 +4,7 @@
 import { todayText } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';
 import { isMap } from '../wire_shapes';
@@ -77,7 +78,7 @@ export const AnalyserService = {
           onFailed?.();
           return;
         }
-        void box().put('alert_analyser_list', groupAlerts(alerts, getCurrentProjectType()));
+        putReceived(box(), 'alert_analyser_list', groupAlerts(alerts, getCurrentProjectType()), '报警分析');
         onDone?.();
       },
       {

@@ -5,6 +5,7 @@ import { deviceInfo } from '../../platform/device_info';
 import { packageInfo } from '../../platform/package_info';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { downloadAndroid } from './apk_download';
 import { requestChannel } from '../request_channel';
 
@@ -24,7 +25,7 @@ export const ApplicationService = {
   getLastAppVersion(): void {
     requestChannel().request(
       router.appVersion,
-      (content: unknown) => void HiveUtil().box?.put('app_last_version', resultOf(content) ?? null),
+      (content: unknown) => void putReceived(HiveUtil().box, 'app_last_version', resultOf(content) ?? null, '版本信息'),
       {},
     );
   },
@@ -64,7 +65,7 @@ export const ApplicationService = {
       router.cityInfo,
       (content: unknown) => {
         const result = resultOf(content);
-        void HiveUtil().box?.put('city_info', typeof result === 'object' && result !== null ? result : {});
+        putReceived(HiveUtil().box, 'city_info', typeof result === 'object' && result !== null ? result : {}, '城市信息');
       },
       { city_id: HiveUtil().box?.get('city_id') ?? null, records: [...CITY_RECORDS] },
     );

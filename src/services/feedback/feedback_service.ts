@@ -3,6 +3,7 @@
 // the caller hears of it and may send the photo again with the same ticket.
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
+import { putReceived } from '../../utils/received_data';
 import { ShowUtil } from '../../utils/show_util';
 import { sortNewestFirst, storedRecords, withoutRecord } from '../notify/notify_rules';
 import { requestChannel, whenFailed } from '../request_channel';
@@ -34,7 +35,7 @@ export const FeedbackService = {
       (content) => {
         done?.(content !== null);
         if (content === null) return;
-        box().put('feedback_list', sortNewestFirst(storedRecords<FeedbackRecord>(content.feedbacks)));
+        putReceived(box(), 'feedback_list', sortNewestFirst(storedRecords<FeedbackRecord>(content.feedbacks)), '反馈列表');
       },
       {},
       whenFailed(() => done?.(false)),
@@ -46,7 +47,7 @@ export const FeedbackService = {
       router.feedbackDelete,
       () => {
         done?.();
-        box().put('feedback_list', withoutRecord(storedRecords<FeedbackRecord>(box().get('feedback_list')), uid));
+        putReceived(box(), 'feedback_list', withoutRecord(storedRecords<FeedbackRecord>(box().get('feedback_list')), uid), '反馈列表');
       },
       { id: [uid] },
       whenFailed(done),

@@ -5,6 +5,7 @@ import { DEVICE_WORK_DETAIL_ROUTE, router } from '../../manager/websocket/ws_rou
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
 import { logMap } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';
 import type { DataRecord, EndpointRecord } from '../user/project_types';
@@ -45,7 +46,7 @@ function storeDay(content: DayHistory | null, day: string, endpointId: string, i
   // after midnight holds part of the day. An empty past day is not kept either, so it is asked again.
   const today = askedToday || checkToday(day);
   if (!today && slots.length === 0) return;
-  void box().put(dayKey(day, endpointId, itemId, today), slots);
+  putReceived(box(), dayKey(day, endpointId, itemId, today), slots, '历史数据');
 }
 
 export class HistoryService {
@@ -109,8 +110,8 @@ export class HistoryService {
         const to = datePart(end);
         const series = runTimeSeries(content, from, to);
         const keys = runTimeKeys(from, to, endpointId, itemId);
-        void box().put(keys.labels, series.labels);
-        void box().put(keys.values, series.values);
+        putReceived(box(), keys.labels, series.labels, '运行时长');
+        putReceived(box(), keys.values, series.values, '运行时长');
       },
       { project_id: projectId, endpoint: endpointId, start_date: start, end_date: end, record: itemId, type: 2 },
     );
@@ -123,7 +124,7 @@ export class HistoryService {
     requestChannel().request(
       router.reportList,
       (content) => {
-        if (stillProject(projectId)) void box().put('history_report_list', reportsOf(content));
+        if (stillProject(projectId)) putReceived(box(), 'history_report_list', reportsOf(content), '报告列表');
       },
       { project_id: projectId, project_type: getCurrentProjectType(), start_date: range.start, end_date: range.end },
     );

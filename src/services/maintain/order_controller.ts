@@ -6,8 +6,10 @@ import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
+import { Coalescer } from '../../utils/coalescer';
 import { MessageService } from '../message/message_service';
-import { RequestSlot } from '../request_slot';
+import { GIVE_UP_MS, RequestSlot } from '../request_slot';
 import { onProjectReset } from '../user/project_reset';
 import { ShowUtil } from '../../utils/show_util';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
@@ -16,6 +18,13 @@ import { isEmptyContent, isLastPage, listRows } from './table_requests';
 
 /** How close to the end of the list (in pixels) the next page is asked. */
 export const LOAD_MORE_EDGE = 20;
+
+/**
+ * Badge pushes this far apart are one burst, answered by one reload at once and one after it; a
+ * flood that never pauses still reloads every BADGE_RELOAD_MAX_WAIT_MS.
+ */
+export const BADGE_RELOAD_QUIET_MS = 500;
+export const BADGE_RELOAD_MAX_WAIT_MS = 10_000;
 
 export interface StatusGroup {
   status: JobOrderStatus[];
@@ -48,13 +57,19 @@ export class OrderController implements Controller {
   /** Bumped by `updateList` and `reset`: a reply asked before it belongs to the old list. */
   private generation = 0;
   /** A reload asked while an older page was waiting; sent when that reply frees the channel. */
-  private deferred: (() => void) | null = null;
+  private deferred: { send: () => void; ended: () => void } | null = null;
+  /** The reloads badge pushes ask: one in flight, one more after the burst at most. */
+  private readonly badgeReloads = new Coalescer((done) => this.updateList(done), {
+    quietMs: BADGE_RELOAD_QUIET_MS,
+    maxWaitMs: BADGE_RELOAD_MAX_WAIT_MS,
+    giveUpMs: GIVE_UP_MS,
+  });
   /** The generation of the page request that waits. */
   private waitingGeneration = -1;
 
   /** The shared list follows the badge push; the order list view reports its scroll through `onScroll`. */
   onInit(): void {
-    MessageService.onRedPoint(() => this.updateList());
+    MessageService.onRedPoint(() => this.badgeReloads.ask());
     // The next account or project must never see this one's orders.
     onProjectReset(() => this.reset());
   }
@@ -67,17 +82,24 @@ export class OrderController implements Controller {
   /** Forgets the list (account or project changed); nothing is asked. */
   reset(): void {
     this.generation += 1;
-    this.deferred = null;
+    this.dropDeferred();
     this.page.value = 1;
     this.orderList.value = [];
     this.failed.value = false;
     this.flag.value = true;
   }
 
-  /** Starts the list again from page 1. */
-  updateList(): void {
+  /** Starts the list again from page 1; `ended` runs once that page's request is over, whatever came of it. */
+  updateList(ended: () => void = noop): void {
     this.reset();
-    this.getOrderList(noop);
+    this.getOrderList(noop, ended);
+  }
+
+  /** A reload that waited is not sent after all: it is over. */
+  private dropDeferred(): void {
+    const dropped = this.deferred;
+    this.deferred = null;
+    dropped?.ended();
   }
 
   /** Asks again the page that failed. */
@@ -88,14 +110,19 @@ export class OrderController implements Controller {
     this.getOrderList(noop);
   }
 
-  /** Loads the page numbered `page` and appends it; `completion` runs after a page arrived. */
-  getOrderList(completion: () => void): void {
+  /**
+   * Loads the page numbered `page` and appends it; `completion` runs after a page arrived, `ended`
+   * once the request is over (arrived, failed, or never sent).
+   */
+  getOrderList(completion: () => void, ended: () => void = noop): void {
     log('<<<<<<<<<<<getOrderList>>>>>>>>>>>');
     log(`<<<<<<<<<<<flag ${this.flag.value}>>>>>>>>>>>`);
-    if (!this.flag.value) return;
+    if (!this.flag.value) return ended();
     if (this.slot.busy) {
       // A reload waits for the older page, so that its rows cannot reach the new list.
-      if (this.waitingGeneration !== this.generation) this.deferred = () => this.getOrderList(completion);
+      if (this.waitingGeneration === this.generation) return ended();
+      this.dropDeferred();
+      this.deferred = { send: () => this.getOrderList(completion, ended), ended };
       return;
     }
     const generation = this.generation;
@@ -103,9 +130,11 @@ export class OrderController implements Controller {
     this.slot.take();
     this.waitingGeneration = generation;
     const failedPage = () => {
-      if (!this.settle(generation, page)) return;
-      this.flag.value = false;
-      this.failed.value = true;
+      if (this.settle(generation, page)) {
+        this.flag.value = false;
+        this.failed.value = true;
+      }
+      ended();
     };
     OrderService.getList(
       page,
@@ -115,6 +144,7 @@ export class OrderController implements Controller {
       ORDER_LIST_FIELDS,
       (content) => {
         if (this.settle(generation, page)) this.takePage(content, page, completion);
+        ended();
       },
       // A failed reply, another table's reply, a time-out or a lost connection: the same page is offered again.
       failedPage,
@@ -128,7 +158,8 @@ export class OrderController implements Controller {
     const current = generation === this.generation && page === this.page.value;
     const deferred = this.deferred;
     this.deferred = null;
-    if (!current) deferred?.();
+    if (!current) deferred?.send();
+    else deferred?.ended();
     return current;
   }
 
@@ -142,7 +173,7 @@ export class OrderController implements Controller {
     const rows = (listRows<JobOrder>(content, 'job_order') ?? []).filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
     this.orderList.addAll(rows);
     // The tab's card is the newest order: only page 1 of this unfiltered list says which it is.
-    if (page === 1) box().put('init_order', rows[0] ?? {});
+    if (page === 1) putReceived(box(), 'init_order', rows[0] ?? {}, '维护单');
     this.page.value = page + 1;
     if (isLastPage(rows)) this.flag.value = false;
     completion();

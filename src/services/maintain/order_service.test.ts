@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil, box } from '../../utils/hive_util';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
+import { MAX_BADGE_POSITIONS } from '../message/message_service';
 import { ALL_ORDER_STATUSES, ORDER_INFO_FIELDS, ORDER_LIST_FIELDS, OrderService } from './order_service';
 import { RedPointService } from './red_point_service';
 
@@ -107,6 +108,15 @@ describe('badges', () => {
     expect(box().get('red_point')).toHaveLength(2);
     expect(box().keys().filter((k) => k.startsWith('p1@'))).toEqual(['p1@red_101_num', 'p1@red_101_show', 'p1@red_300_num', 'p1@red_300_show']);
     expect(box().get('p1@red_101_num')).toBe(2);
+  });
+
+  it('stores only counts a badge push may, and no more positions than it may', () => {
+    const list = [{ id: 'a', pos: 101, num: '9'.repeat(100_000) }, { id: 'b', pos: 102, num: { n: 1 } }, ...Array.from({ length: 100 }, (_, i) => ({ id: `r${i}`, pos: 1000 + i, num: i }))];
+    RedPointService.applyRedPointList('p1', { red_point: { list } });
+    const nums = box().keys().filter((k) => k.startsWith('p1@') && k.endsWith('_num'));
+    expect(nums).toHaveLength(MAX_BADGE_POSITIONS);
+    expect(nums).not.toContain('p1@red_101_num');
+    expect(box().get('red_point')).toHaveLength(MAX_BADGE_POSITIONS);
   });
 
   it.each([

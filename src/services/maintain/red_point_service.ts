@@ -1,5 +1,8 @@
 // Badges of the table "red_point": the list read after start-up and the notices badge's read mark.
 import { box } from '../../utils/hive_util';
+import { log } from '../../utils/logger';
+import { putReceived, storableRecords } from '../../utils/received_data';
+import { isBadgeCount, MAX_BADGE_POSITIONS } from '../message/message_service';
 import type { RedPoint, TablePage } from './order_types';
 import { TableRequests, isEmptyContent, listRows, tableRequest } from './table_requests';
 
@@ -35,14 +38,16 @@ export const RedPointService = {
   applyRedPointList(projectId: string | undefined, content: unknown): void {
     if (isEmptyContent(content)) return;
     const rows = (listRows<RedPoint>(content as Record<string, never>, 'red_point') ?? []).filter((r) => typeof r === 'object' && r !== null);
-    box().put('red_point', rows);
+    // A badge list stores what badge pushes may: counts of a number or a short text, so many positions.
+    const kept = storableRecords(rows, '角标列表').filter((r) => isBadgeCount(r.num)).slice(0, MAX_BADGE_POSITIONS);
+    if (kept.length < rows.length) log(`角标列表：${rows.length - kept.length} 行超出限制，未保存`);
+    putReceived(box(), 'red_point', kept, '角标列表');
     for (const pos of RED_POINT_POSITIONS) {
       box().delete(redShowKey(projectId, pos));
       box().delete(redNumKey(projectId, pos));
     }
-    for (const row of rows) {
-      box().put(redShowKey(projectId, row.pos), true);
-      box().put(redNumKey(projectId, row.pos), row.num ?? null);
+    for (const row of kept) {
+      if (putReceived(box(), redNumKey(projectId, row.pos), row.num ?? null, '角标列表')) putReceived(box(), redShowKey(projectId, row.pos), true, '角标列表');
     }
   },
 

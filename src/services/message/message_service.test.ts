@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
 import { setLogSink } from '../../utils/logger';
-import { MessageService } from './message_service';
+import { MAX_BADGE_COUNT_CHARS, MAX_BADGE_POSITIONS, MessageService } from './message_service';
 
 const box = () => HiveUtil().box!;
 
@@ -77,6 +77,37 @@ describe('MessageService.handleRed', () => {
     MessageService.handleRed({ msg_type: 'red_point', params: { pos: 0, num: 1 } });
     MessageService.handleRed({ msg_type: 'red_point' });
     expect(box().keys().filter((k) => k.includes('@red_'))).toEqual(['A@red_0_num', 'A@red_0_show']);
+  });
+});
+
+describe('what a badge push may store', () => {
+  const red = (pos: unknown, num: unknown) => MessageService.handleRed({ msg_type: 'red_point', params: { pos, num } });
+
+  it.each([
+    { name: 'a 100 KB count', num: '9'.repeat(100_000), stored: false },
+    { name: `a count of ${MAX_BADGE_COUNT_CHARS} characters`, num: '9'.repeat(MAX_BADGE_COUNT_CHARS), stored: true },
+    { name: 'a number', num: 12, stored: true },
+    { name: 'no count', num: null, stored: true },
+    { name: 'a map', num: { n: 1 }, stored: false },
+    { name: 'a list', num: [1], stored: false },
+    { name: 'an infinite number', num: Infinity, stored: false },
+  ])('$name: stored $stored', ({ num, stored }) => {
+    red(105, num);
+    expect([box().containsKey('A@red_105_num'), box().containsKey('A@red_105_show')]).toEqual([stored, stored]);
+  });
+
+  it(`200 distinct positions keep ${MAX_BADGE_POSITIONS}; a position already held still moves on`, () => {
+    for (let pos = 0; pos < 200; pos++) red(pos, '1'.repeat(MAX_BADGE_COUNT_CHARS));
+    const positions = () => box().keys().filter((k) => k.endsWith('_num'));
+    expect(positions()).toHaveLength(MAX_BADGE_POSITIONS);
+    red(0, 7);
+    expect(box().get('A@red_0_num')).toBe(7);
+    red(500, 1);
+    expect(box().containsKey('A@red_500_num')).toBe(false);
+    // Another project has its own positions.
+    void box().put('project_id', 'B');
+    red(500, 1);
+    expect(box().get('B@red_500_num')).toBe(1);
   });
 });
 

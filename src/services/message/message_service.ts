@@ -1,6 +1,7 @@
 // Pushes become unread flags of the current project in the state box; the home frame and the
 // personal, alert and maintenance screens show them as red dots and clear them when looked at.
 import { router } from '../../manager/websocket/ws_routes';
+import type { Box } from '../../utils/box_file/types';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { nestsDeeperThan, putReceived } from '../../utils/received_data';
@@ -35,6 +36,23 @@ export const redNumKey = (pos: unknown, project = projectId()): string => `${pro
 
 /** The maintenance notices' badge, the one this service clears. */
 export const RED_NOTICE_POS = 200;
+
+/** Characters a badge count may have as text (a real one has a few digits); a longer one is not stored. */
+export const MAX_BADGE_COUNT_CHARS = 16;
+/** Badge positions a project may hold (it uses eleven); a push for one more is not stored. */
+export const MAX_BADGE_POSITIONS = 32;
+
+/** A count the badge keeps: none, a number, or a short text. */
+export function isBadgeCount(num: unknown): boolean {
+  if (num === undefined || num === null) return true;
+  return typeof num === 'number' ? Number.isFinite(num) : typeof num === 'string' && num.length <= MAX_BADGE_COUNT_CHARS;
+}
+
+/** How many badge positions of the current project the box holds. */
+function storedBadgePositions(b: Box): number {
+  const prefix = `${projectId()}@red_`;
+  return b.keys().filter((k) => k.startsWith(prefix) && k.endsWith('_num')).length;
+}
 
 type Frame = Record<string, unknown>;
 
@@ -72,7 +90,15 @@ export const MessageService = {
       log('角标推送：数据嵌套过深，已忽略');
       return;
     }
+    if (!isBadgeCount(num)) {
+      log('角标推送：数量不是数字或过长，已忽略');
+      return;
+    }
     const b = HiveUtil().box;
+    if (b && !b.containsKey(redNumKey(pos)) && storedBadgePositions(b) >= MAX_BADGE_POSITIONS) {
+      log('角标推送：角标位置过多，已忽略');
+      return;
+    }
     if (putReceived(b, redNumKey(pos), num, '角标推送')) putReceived(b, redShowKey(pos), true, '角标推送');
   },
 

@@ -4,6 +4,7 @@
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { ShowUtil } from '../../utils/show_util';
 import { requestChannel, whenFailed } from '../request_channel';
 import { ResourceService, type PickedFile } from '../resource/resource_service';
@@ -43,7 +44,7 @@ export const NotifyService = {
       (content) => {
         done?.(content !== null);
         if (content === null) return;
-        box().put('notify_list', sortNewestFirst(storedRecords<NotifyRecord>(content.notifies)));
+        putReceived(box(), 'notify_list', sortNewestFirst(storedRecords<NotifyRecord>(content.notifies)), '通知列表');
       },
       { project_id: getCurrentProjectId() ?? null },
       whenFailed(() => done?.(false)),
@@ -55,7 +56,7 @@ export const NotifyService = {
       router.notifyDelete,
       () => {
         done?.();
-        box().put('notify_list', withoutRecord(storedRecords<NotifyRecord>(box().get('notify_list')), uid));
+        putReceived(box(), 'notify_list', withoutRecord(storedRecords<NotifyRecord>(box().get('notify_list')), uid), '通知列表');
       },
       { project_id: getCurrentProjectId() ?? null, notify_id: uid },
       whenFailed(done),

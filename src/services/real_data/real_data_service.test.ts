@@ -13,6 +13,7 @@ import {
   type CachedData,
   type RealDataMap,
 } from './real_data_service';
+import { MAX_LIVE_ENDPOINTS, MAX_LIVE_KEYS, MAX_LIVE_NAME, MAX_LIVE_TEXT } from './live_message';
 
 const NOW = '2024-05-06 07:08:09';
 let box: MemoryBox;
@@ -153,16 +154,20 @@ function status(endpointId: string, records: string): string {
   return `{"msg_type":"endpoint_status","ts":"T","content":[{"endpoint_id":"${endpointId}","records":${records}}]}`;
 }
 
-describe('values a reading cannot hold', () => {
-  let lines: string[];
+/** The log lines of each test of the calling block, in `lines`. */
+function capturedLog(): { lines: string[] } {
+  const captured = { lines: [] as string[] };
   let previous: LogSink;
   beforeEach(() => {
-    lines = [];
-    previous = setLogSink((...parts) => lines.push(parts.join(' ')));
+    captured.lines = [];
+    previous = setLogSink((...parts) => captured.lines.push(parts.join(' ')));
   });
-  afterEach(() => {
-    setLogSink(previous);
-  });
+  afterEach(() => setLogSink(previous));
+  return captured;
+}
+
+describe('values a reading cannot hold', () => {
+  const log = capturedLog();
 
   it.each<{ name: string; records: string }>([
     { name: 'a list nested 300 deep', records: `{"bad":${nested(300)},"ok":1}` },
@@ -172,7 +177,7 @@ describe('values a reading cannot hold', () => {
     RealDataService.handleMessage(status('E1', records));
     expect(liveReadings()).toEqual({ E1: { ok: 1, ts: 'T' } });
     expect(stored()).toEqual({ E1: { ok: 1, ts: 'T' } });
-    expect(lines.some((l) => l.includes('E1.bad'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('E1.bad'))).toBe(true);
   });
 
   it('a poison message for one endpoint leaves the next message for another shown and written', async () => {
@@ -181,7 +186,7 @@ describe('values a reading cannot hold', () => {
     flushReadings();
     await Promise.resolve();
     expect(box.get(REAL_DATA_KEY)).toEqual({ E1: { ts: 'T' }, E2: { temp: 21.5, ts: 'T' } });
-    expect(lines.filter((l) => l.includes('写入失败'))).toEqual([]);
+    expect(log.lines.filter((l) => l.includes('写入失败'))).toEqual([]);
   });
 
   it('the snapshot skips them the same way', () => {
@@ -195,7 +200,7 @@ describe('values a reading cannot hold', () => {
     flushReadings();
     await Promise.resolve();
     await Promise.resolve();
-    expect(lines.some((l) => l.includes('实时数据写入失败') && l.includes('disk full'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('实时数据写入失败') && l.includes('disk full'))).toBe(true);
     put.mockRestore();
     RealDataService.handleMessage('devno=E2,b=2');
     expect(stored()).toEqual({ E1: { a: '1' }, E2: { b: '2' } });
@@ -314,5 +319,82 @@ describe('checkColor', () => {
     { name: 'no reading is green', value: '', key: 'sub_color', expected: 'rgba(32,109,235, 1)' },
   ])('$name', ({ value, id, key, expected }) => {
     expect(RealDataService.checkColor(value, key, { ...item, id: id ?? item.id })).toBe(expected);
+  });
+});
+
+describe('what one live message may bring', () => {
+  const log = capturedLog();
+
+  const manyKeys = (n: number, from = 0) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${from + i}`, i]));
+  const json = (content: unknown[]) => JSON.stringify({ msg_type: 'endpoint_status', ts: 'T', content });
+  const keyCount = (id: string) => Object.keys(liveReadings()[id] ?? {}).length;
+
+  it.each<{ name: string; message: string; check: (readings: RealDataMap) => void; logged?: number }>([
+    {
+      name: '300,000 keys: the first MAX_LIVE_KEYS are kept',
+      message: json([{ endpoint_id: 'E1', records: { ok: 1, ...manyKeys(300_000) } }]),
+      check: (r) => expect([Object.keys(r.E1).length, r.E1.ok, r.E1.ts]).toEqual([MAX_LIVE_KEYS + 1, 1, 'T']),
+    },
+    {
+      name: 'a 5 MB text: skipped, the other readings kept',
+      message: json([{ endpoint_id: 'E1', records: { big: 'x'.repeat(5_000_000), ok: 2 } }]),
+      check: (r) => expect(r).toEqual({ E1: { ok: 2, ts: 'T' } }),
+    },
+    {
+      name: 'a text of exactly MAX_LIVE_TEXT is kept',
+      message: json([{ endpoint_id: 'E1', records: { s: 'x'.repeat(MAX_LIVE_TEXT) } }]),
+      check: (r) => expect((r.E1.s as string).length).toBe(MAX_LIVE_TEXT),
+      logged: 0,
+    },
+    {
+      name: 'a key or an endpoint id over MAX_LIVE_NAME: skipped',
+      message: json([{ endpoint_id: 'E1', records: { ['k'.repeat(MAX_LIVE_NAME + 1)]: 1, ok: 3 } }, { endpoint_id: 'e'.repeat(MAX_LIVE_NAME + 1), records: { a: 1 } }, { endpoint_id: 'E2', records: { a: 4 } }]),
+      check: (r) => expect(r).toEqual({ E1: { ok: 3, ts: 'T' }, E2: { a: 4, ts: 'T' } }),
+    },
+    {
+      name: 'endpoints past MAX_LIVE_ENDPOINTS: skipped',
+      message: json(Array.from({ length: MAX_LIVE_ENDPOINTS + 50 }, (_, i) => ({ endpoint_id: `E${i}`, records: { a: i } }))),
+      check: (r) => expect([Object.keys(r).length, r.E0.a, r[`E${MAX_LIVE_ENDPOINTS}`]]).toEqual([MAX_LIVE_ENDPOINTS, 0, undefined]),
+    },
+    {
+      name: 'a time over MAX_LIVE_TEXT reads as none',
+      message: JSON.stringify({ msg_type: 'endpoint_status', ts: 'T'.repeat(MAX_LIVE_TEXT + 1), content: [{ endpoint_id: 'E1', records: { a: 1 } }] }),
+      check: (r) => expect(r).toEqual({ E1: { a: 1, ts: NOW } }),
+    },
+    {
+      name: 'text form: 300,000 items and a 5 MB value',
+      message: `devno=E1,ok=5,big=${'y'.repeat(5_000_000)},${Array.from({ length: 300_000 }, (_, i) => `k${i}=1`).join(',')},t=T`,
+      check: (r) => expect([Object.keys(r.E1).length, r.E1.ok, r.E1.big, r.E1.ts]).toEqual([MAX_LIVE_KEYS + 1, '5', undefined, 'T']),
+    },
+    {
+      name: 'text form: an endpoint id over MAX_LIVE_NAME drops the message',
+      message: `devno=${'e'.repeat(MAX_LIVE_NAME + 1)},a=1`,
+      check: (r) => expect(r).toEqual({}),
+    },
+  ])('$name', ({ message, check, logged = 1 }) => {
+    RealDataService.handleMessage(message);
+    check(liveReadings());
+    expect(log.lines.filter((l) => l.includes('实时数据跳过'))).toHaveLength(logged);
+  });
+
+  it('the store keeps no more keys an endpoint, nor endpoints, than one message may bring', () => {
+    for (let m = 0; m < 5; m++) {
+      RealDataService.handleMessage(json([{ endpoint_id: 'E1', records: manyKeys(200, m * 200) }]));
+      RealDataService.handleMessage(json(Array.from({ length: 1000 }, (_, i) => ({ endpoint_id: `M${m}_${i}`, records: { a: 1 } }))));
+    }
+    expect(keyCount('E1')).toBe(MAX_LIVE_KEYS + 1);
+    expect(Object.keys(liveReadings())).toHaveLength(MAX_LIVE_ENDPOINTS);
+    // Readings already known still move on.
+    RealDataService.handleMessage(json([{ endpoint_id: 'E1', records: { k0: 'new' } }]));
+    expect(liveReadings().E1.k0).toBe('new');
+    expect((stored() as RealDataMap).E1.k0).toBe('new');
+  });
+
+  it('the snapshot is bounded the same way', () => {
+    const cache: CachedData = Object.fromEntries(Array.from({ length: MAX_LIVE_ENDPOINTS + 10 }, (_, i) => [`E${i}`, { records: i === 0 ? manyKeys(1000) : { a: 'z'.repeat(MAX_LIVE_TEXT + 1), b: 1 }, ts: 'T' }]));
+    RealDataService.handleCatchData(cache);
+    const r = stored() as RealDataMap;
+    expect([Object.keys(r).length, Object.keys(r.E0).length, r.E1]).toEqual([MAX_LIVE_ENDPOINTS, MAX_LIVE_KEYS + 1, { b: 1, ts: 'T' }]);
+    expect(log.lines.filter((l) => l.includes('缓存数据跳过'))).toHaveLength(1);
   });
 });

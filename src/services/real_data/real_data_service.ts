@@ -5,7 +5,7 @@ import { onNextFrame } from '../../core/frame';
 import type { Box } from '../../utils/box_file/types';
 import { log } from '../../utils/logger';
 import { isMap, putEntry } from '../wire_shapes';
-import { isLiveValue, liveFields, parseLiveMessage, type EndpointUpdate } from './live_message';
+import { isLiveValue, liveFields, logSkips, MAX_LIVE_ENDPOINTS, MAX_LIVE_KEYS, noSkips, parseLiveMessage, type EndpointUpdate, type LiveSkips } from './live_message';
 import {
   bpqStateValueSwitch,
   colourLevel,
@@ -32,11 +32,34 @@ export type CachedData = Record<string, { records?: Record<string, unknown> | nu
 // in place and copied only when written to the box.
 let result: RealDataMap | null = null;
 
-function mergeInto(map: RealDataMap, updates: readonly EndpointUpdate[]): void {
+// The store holds no more than one message may bring: new endpoints past MAX_LIVE_ENDPOINTS and
+// new keys of an endpoint past MAX_LIVE_KEYS (besides "ts") are skipped. Counting happens only
+// when something new comes, so a round of known readings costs no more than before.
+function mergeInto(map: RealDataMap, updates: readonly EndpointUpdate[], skips: LiveSkips): void {
+  let endpoints = -1;
   for (const { endpointId, fields } of updates) {
     const old = Object.hasOwn(map, endpointId) ? map[endpointId] : undefined;
+    if (old === undefined) {
+      if (endpoints < 0) endpoints = Object.keys(map).length;
+      if (endpoints >= MAX_LIVE_ENDPOINTS) {
+        skips.endpoints += 1;
+        continue;
+      }
+      endpoints += 1;
+    }
     const readings: EndpointReadings = isMap(old) ? { ...old } : {};
-    for (const [key, value] of fields) putEntry(readings, key, value);
+    let keys = -1;
+    for (const [key, value] of fields) {
+      if (key !== 'ts' && !Object.hasOwn(readings, key)) {
+        if (keys < 0) keys = Object.keys(readings).length - (Object.hasOwn(readings, 'ts') ? 1 : 0);
+        if (keys >= MAX_LIVE_KEYS) {
+          skips.keys += 1;
+          continue;
+        }
+        keys += 1;
+      }
+      putEntry(readings, key, value);
+    }
     putEntry(map, endpointId, readings);
   }
 }
@@ -167,7 +190,9 @@ export class RealDataService {
     const parsed = parseLiveMessage(text);
     if (parsed.updates.length === 0 && !parsed.complete) return;
     result ??= {};
-    mergeInto(result, parsed.updates);
+    const skips = noSkips();
+    mergeInto(result, parsed.updates, skips);
+    logSkips('实时数据', skips);
     // A message that stopped at a fault is shown and written with the next one.
     if (parsed.complete) published();
   }
@@ -182,15 +207,19 @@ export class RealDataService {
       base = isMap(current) ? { ...(current as RealDataMap) } : {};
     }
     const updates: EndpointUpdate[] = [];
-    for (const endpointId of Object.keys(cache)) {
+    const skips = noSkips();
+    const ids = Object.keys(cache);
+    skips.endpoints += Math.max(0, ids.length - MAX_LIVE_ENDPOINTS);
+    for (const endpointId of ids.slice(0, MAX_LIVE_ENDPOINTS)) {
       const entry = cache[endpointId];
       const records = isMap(entry?.records) ? entry.records : {};
-      const fields = liveFields(endpointId, records);
+      const fields = liveFields(endpointId, records, skips);
       const ts = entry?.ts;
       fields.push(['ts', isLiveValue(ts) ? (ts ?? '') : '']);
       updates.push({ endpointId, fields });
     }
-    mergeInto(base, updates);
+    mergeInto(base, updates, skips);
+    logSkips('缓存数据', skips);
     result = base;
     published();
     flushReadings();

@@ -8,6 +8,7 @@ import { type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
 import { log, logMap } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { LoginStatus } from '../../utils/login_status';
 import { ApplicationService } from '../application/application_service';
 import { passwordHolder, secureFailure, type PasswordStore } from './credentials';
@@ -66,11 +67,11 @@ function signedIn(
     initProjectInfo(reply.projects, reply.last_login_project, () => callback?.(true));
   }
   deliverQueuedMessages(reply.new_messages);
-  void b?.put('user_id', reply.id ?? null);
-  void b?.put('user_name', reply.name ?? null);
+  putReceived(b, 'user_id', reply.id ?? null, '登录');
+  putReceived(b, 'user_name', reply.name ?? null, '登录');
   void b?.put('user_phone', sent.phone);
   LoginService.passwordStore.write(sent.password).catch(secureFailure('user_password'));
-  void b?.put('query_duration', reply.query_duration ?? 'M');
+  putReceived(b, 'query_duration', reply.query_duration ?? 'M', '登录');
   // The password just sent, not a read-back of the write above, which has not landed yet.
   UserService.saveUser(reply, sent).catch(secureFailure('users_record'));
   saveProjects(isRecord(reply.projects) ? reply.projects : {});

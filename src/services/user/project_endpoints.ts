@@ -3,6 +3,7 @@
 import { Global } from '../../config/global';
 import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
+import { putReceived } from '../../utils/received_data';
 import { buildEndpointLists } from './endpoint_lists';
 import type { EndpointGroups, EndpointRecord, ProjectGroup } from './project_types';
 import { isMap, putEntry } from '../wire_shapes';
@@ -25,7 +26,7 @@ export function getLayerInfo(): void {
   requestChannel().request(
     LAYER_DETAIL_ROUTE,
     (content: unknown) => {
-      box().put('layer_info', content);
+      putReceived(box(), 'layer_info', content, '楼层信息');
       getEndpointList();
     },
     { project_id: box().get('project_id') },
@@ -59,7 +60,7 @@ export function getProjectGroups(): void {
       if (!Array.isArray(content)) return;
       const groups = content.filter(isMap) as ProjectGroup[];
       for (const g of groups) g.name = g.id;
-      box().put('project_groups', groups);
+      putReceived(box(), 'project_groups', groups, '项目分组');
     },
     { project_id: box().get('project_id') },
   );

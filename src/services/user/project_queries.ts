@@ -3,6 +3,7 @@
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
+import { putReceived } from '../../utils/received_data';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
 import type { EndpointGroups, EndpointRecord, StaffMember } from './project_types';
 import { isMap, listOf } from '../wire_shapes';
@@ -44,7 +45,7 @@ export function getProjectUsers(done?: (ok: boolean) => void): void {
   requestChannel().request(
     router.projectUsers,
     (content: unknown) => {
-      box().put('staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)));
+      putReceived(box(), 'staff_list', listOf<StaffMember>(content).filter((m) => _checkRoles(m?.roles)), '成员列表');
       done?.(true);
     },
     { project_id: getCurrentProjectId(), project_type: getCurrentProjectType() },
@@ -64,7 +65,7 @@ export function getCompanyInfo(companyId: string | null | undefined): void {
   requestChannel().request(
     router.companyInfo,
     (content: unknown) => {
-      box().put(companyKey(companyId), content);
+      putReceived(box(), companyKey(companyId), content, '公司信息');
     },
     { company_id: companyId },
   );

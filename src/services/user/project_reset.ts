@@ -2,6 +2,7 @@
 // project's information is stored.
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
+import { putReceived } from '../../utils/received_data';
 import { isHistoryCacheKey } from '../history/history_keys';
 import { secureFailure } from './credentials';
 import type { ProjectItem, ProjectsMap } from './project_types';
@@ -127,5 +128,5 @@ export function initProjectInfo(projects: ProjectsMap | null | undefined, lastCh
 
 /** Keeps the account's project list for the switch-project page. */
 export function saveProjects(projects: ProjectsMap): void {
-  box().put(`projects@${box().get('user_phone')}`, projects);
+  putReceived(box(), `projects@${String(box().get('user_phone'))}`, projects, '项目列表');
 }
