@@ -9,22 +9,15 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// The layers as folders (relative to this file). src/config holds two kinds of module: the route
-// table (routes.tsx, lazy_page.tsx), which names every page and so stands above the views, and
-// every other module of it: the tables every layer reads (env.ts, app_settings.ts, global.ts,
-// global_icons.tsx), which stand at the bottom beside core and utils. src/permission is asked by
-// pages, so it stands with the services.
-const ROUTE_TABLE = ['./src/config/routes.tsx', './src/config/lazy_page.tsx'];
+// The layers as folders (relative to this file). src/config is the route table, which names every
+// page and so stands above the views; src/settings holds the tables every layer reads and stands at
+// the bottom beside core and utils. src/permission is asked by pages, so it stands with the services.
+const ROUTE_TABLE = './src/config';
 const START_UP = ['./src/main.tsx', './src/app_wiring.ts'];
 const VIEWS = './src/views';
 const SERVICES = ['./src/services', './src/permission'];
 const MANAGERS = './src/manager';
-const BOTTOM = [
-  './src/core',
-  './src/utils',
-  './src/platform',
-  './src/config/!(routes*|lazy_page*)',
-];
+const BOTTOM = ['./src/core', './src/utils', './src/platform', './src/settings'];
 
 const above = (what) => `imports flow views → services → managers → core, utils and platform; ${what}`;
 
@@ -32,8 +25,8 @@ const above = (what) => `imports flow views → services → managers → core, 
 const LAYER_ZONES = [
   {
     target: BOTTOM,
-    from: [...START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES, MANAGERS],
-    message: above('core, utils, platform and the config tables import nothing above them (wire the call at start-up).'),
+    from: [...START_UP, ROUTE_TABLE, VIEWS, ...SERVICES, MANAGERS],
+    message: above('core, utils, platform and settings import nothing above them (wire the call at start-up).'),
   },
   {
     target: ['./src/platform', './src/core'],
@@ -42,18 +35,23 @@ const LAYER_ZONES = [
   },
   {
     target: MANAGERS,
-    from: [...START_UP, ...ROUTE_TABLE, VIEWS, ...SERVICES],
+    from: [...START_UP, ROUTE_TABLE, VIEWS, ...SERVICES],
     message: above('a manager imports no service or view (let the higher layer register a handler at start-up).'),
   },
   {
     target: SERVICES,
-    from: [...START_UP, ...ROUTE_TABLE, VIEWS],
+    from: [...START_UP, ROUTE_TABLE, VIEWS],
     message: above('a service imports no view.'),
   },
   {
-    target: [VIEWS, ...ROUTE_TABLE],
+    target: [VIEWS, ROUTE_TABLE],
     from: [...START_UP, MANAGERS],
     message: above('views reach managers through a service.'),
+  },
+  {
+    target: VIEWS,
+    from: [ROUTE_TABLE],
+    message: above('a view opens a page by its route name, never through the route table.'),
   },
   {
     target: ['./service', './bench'],

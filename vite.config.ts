@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp_plugin.ts';
 
-// The service addresses are build settings (QITONG_*), read once in src/config/env.ts; the built
+// The service addresses are build settings (QITONG_*), read once in src/settings/env.ts; the built
 // pages carry a Content-Security-Policy for those addresses.
 export default defineConfig({
   plugins: [react(), cspPlugin()],

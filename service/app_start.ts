@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build, type PluginOption } from 'vite';
-import { serviceAddresses } from '../src/config/env';
+import { serviceAddresses } from '../src/settings/env';
 import { precompressDir, serveStatic } from '../tools/static_server';
 import type { ServiceConfig } from './config';
 import { startService, type RunningService } from './index';

@@ -1,5 +1,5 @@
 // Where the local service listens. One place for ports and host, so that `npm run service`,
-// `npm start` and the browser tests agree with the app's build settings (src/config/env.ts).
+// `npm start` and the browser tests agree with the app's build settings (src/settings/env.ts).
 
 export interface ServiceConfig {
   /** Interface the servers bind to: loopback unless told otherwise. */

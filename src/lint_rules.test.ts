@@ -28,19 +28,19 @@ describe('layering of imports', () => {
       name: 'a util importing a view',
       file: 'src/utils/probe.ts',
       code: "import { CustomButton } from '../views/widgets/custom_button';\nexport const probe = CustomButton;\n",
-      says: 'core, utils, platform and the config tables import nothing above them',
+      says: 'core, utils, platform and settings import nothing above them',
     },
     {
       name: 'a platform module importing a manager',
       file: 'src/platform/probe.ts',
       code: "import { WebSocketManager } from '../manager/websocket/websocket_manager';\nexport const probe = WebSocketManager;\n",
-      says: 'core, utils, platform and the config tables import nothing above them',
+      says: 'core, utils, platform and settings import nothing above them',
     },
     {
-      name: 'a config table importing the routes',
-      file: 'src/config/probe.ts',
-      code: "import { onGenerateRoute } from './routes';\nexport const probe = onGenerateRoute;\n",
-      says: 'core, utils, platform and the config tables import nothing above them',
+      name: 'a settings table importing the routes',
+      file: 'src/settings/probe.ts',
+      code: "import { onGenerateRoute } from '../config/routes';\nexport const probe = onGenerateRoute;\n",
+      says: 'core, utils, platform and settings import nothing above them',
     },
     {
       name: 'a platform module importing the toast layer',
@@ -53,6 +53,12 @@ describe('layering of imports', () => {
       file: 'src/views/pages/home/probe.ts',
       code: "import { MqttManager } from '../../../manager/mqtt/mqtt_manager';\nexport const probe = MqttManager;\n",
       says: 'views reach managers through a service',
+    },
+    {
+      name: 'a page importing the route table',
+      file: 'src/views/pages/home/probe.ts',
+      code: "import { onGenerateRoute } from '../../../config/routes';\nexport const probe = onGenerateRoute;\n",
+      says: 'never through the route table',
     },
     {
       name: 'a service importing a view',
@@ -79,8 +85,9 @@ describe('layering of imports', () => {
 
   it.each([
     { name: 'a service importing a manager and a util', file: 'src/services/alert/probe.ts', code: "import { WebSocketManager } from '../../manager/websocket/websocket_manager';\nimport { log } from '../../utils/logger';\nexport const probe = [WebSocketManager, log];\n" },
-    { name: 'a manager importing core and a config table', file: 'src/manager/websocket/probe.ts', code: "import { Navigator } from '../../core/navigator';\nimport { WS_URL } from '../../config/env';\nexport const probe = [Navigator, WS_URL];\n" },
-    { name: 'a page importing a service and the routes', file: 'src/views/pages/home/probe.ts', code: "import { requestChannel } from '../../../services/request_channel';\nimport { onGenerateRoute } from '../../../config/routes';\nexport const probe = [requestChannel, onGenerateRoute];\n" },
+    { name: 'a manager importing core and a settings table', file: 'src/manager/websocket/probe.ts', code: "import { Navigator } from '../../core/navigator';\nimport { WS_URL } from '../../settings/env';\nexport const probe = [Navigator, WS_URL];\n" },
+    { name: 'a page importing a service and a widget', file: 'src/views/pages/home/probe.ts', code: "import { requestChannel } from '../../../services/request_channel';\nimport { lazyPage } from '../../widgets/lazy_page';\nexport const probe = [requestChannel, lazyPage];\n" },
+    { name: 'the route table importing a page', file: 'src/config/probe.ts', code: "import { LoginPage } from '../views/pages/login/login_page';\nexport const probe = LoginPage;\n" },
   ])('lets through $name', async ({ file, code }) => {
     expect(await problems(file, code)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { serviceAddresses } from '../src/config/env.ts';
+import { serviceAddresses } from '../src/settings/env.ts';
 import { buildPages, type BuildMode } from './build_pages';
 import { serveStatic } from './static_server';
 

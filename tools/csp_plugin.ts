@@ -1,8 +1,8 @@
 // The page's Content-Security-Policy, written at build time from the same QITONG_* settings the
-// app reads (src/config/env.ts), so that the page may reach exactly the service it was built for.
+// app reads (src/settings/env.ts), so that the page may reach exactly the service it was built for.
 import type { Plugin } from 'vite';
-import { operatorWebHost, videoSdkPrivacyUrl } from '../src/config/app_settings.ts';
-import { serviceAddresses, type BuildEnv } from '../src/config/env.ts';
+import { operatorWebHost, videoSdkPrivacyUrl } from '../src/settings/app_settings.ts';
+import { serviceAddresses, type BuildEnv } from '../src/settings/env.ts';
 
 // A host goes into an HTML attribute and a policy: names, IPv4 and bracketed IPv6 only.
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteArguments } from '../core/navigator';
 import { LoginPage } from '../views/pages/login/login_page';
 import { PageNavWidget } from '../views/pages/page_nav/page_nav_widget';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../views/widgets/lazy_page';
 
 // The sign-in page and the home frame come with the app; every other page is its own chunk.
 const AlertDetailPage = lazyPage(() => import('../views/pages/alert/alert_detail_page'), 'AlertDetailPage');

@@ -1,6 +1,6 @@
 // Hand-overs to other apps: route guidance in one of three map apps, and any web or "tel:" link.
 // Only the schemes of src/platform/launcher/schemes.ts ever leave the app.
-import { TENCENT_MAP_KEY } from '../config/app_settings';
+import { TENCENT_MAP_KEY } from '../settings/app_settings';
 import { launcher } from '../platform/launcher';
 import { log } from './logger';
 import { ShowUtil } from './show_util';

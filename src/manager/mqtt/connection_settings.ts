@@ -1,6 +1,6 @@
 // Connection settings of the live-data link, read from the state box and the secure storage.
 import dayjs from 'dayjs';
-import { MQTT_PORT } from '../../config/env';
+import { MQTT_PORT } from '../../settings/env';
 import type { Box } from '../../utils/box_file/types';
 import type { SecureStorage } from '../../platform/secure_storage';
 

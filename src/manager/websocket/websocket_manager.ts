@@ -8,7 +8,7 @@
 // or drop anything of its successor. Waiting callers are queued per message type and served in
 // order; a caller whose reply is late expires but keeps its place, so that the late reply is
 // swallowed instead of being handed to the next caller of the same type.
-import { WS_URL } from '../../config/env';
+import { WS_URL } from '../../settings/env';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
 import { log } from '../../utils/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';

@@ -9,7 +9,7 @@ import { ResourceService } from '../resource/resource_service';
 import { fakeChannel, useFakeChannel } from '../testing/fake_midware';
 import { LoginService } from '../user/login_service';
 import { AlertHandleService, RESEND_GIVE_UP_MS, type AlertPhotoSlots } from './alert_handle_service';
-import { RELOGIN_DELAY_MS } from './submit_guard';
+import { RELOGIN_DELAY_MS } from '../submit_guard';
 
 let net: MemoryConnectivity;
 type UploadCall = Parameters<typeof ResourceService.upload>;

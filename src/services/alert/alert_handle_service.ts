@@ -10,7 +10,7 @@ import { getCurrentProjectId } from '../user/project_queries';
 import { AlertService } from './alert_service';
 import { encodeRefuseReason, type RefuseReason } from './refuse_reason';
 import type { AlertSubmitTicket } from './alert_types';
-import { SubmitGuard } from './submit_guard';
+import { SubmitGuard } from '../submit_guard';
 
 export type { AlertSubmitTicket } from './alert_types';
 import { requestChannel } from '../request_channel';

@@ -1,7 +1,7 @@
 // The Android update package: fetched from the file host with its progress in
 // "apk_download_progress", stored as "qorv_app.apk" in the app's external storage directory and
 // handed to the system installer. One download at a time; a failure leaves no progress behind.
-import { FILE_BASE } from '../../config/env';
+import { FILE_BASE } from '../../settings/env';
 import { fileDownload } from '../../platform/file_download';
 import { HiveUtil } from '../../utils/hive_util';
 import { log } from '../../utils/logger';

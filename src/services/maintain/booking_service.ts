@@ -1,13 +1,13 @@
 // The booking form's data: the contact, the visit time and the description (`ManmadeController`),
 // the address (`AddressController`), the new order's arguments and checks, and the submission that
 // inserts the order and then uploads its photos.
-import { DEFAULT_BOOKING_REGION } from '../../config/app_settings';
+import { DEFAULT_BOOKING_REGION } from '../../settings/app_settings';
 import { Rx } from '../../core/observable';
 import { Registry, type Controller } from '../../core/registry';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
-import { SubmitGuard, type GuardOutcome } from '../alert/submit_guard';
+import { SubmitGuard, type GuardOutcome } from '../submit_guard';
 import { ResourceService, type PickedFile, type UploadParams } from '../resource/resource_service';
 import { onProjectReset } from '../user/project_reset';
 import { isMap } from '../wire_shapes';

@@ -3,7 +3,7 @@
 // next "发布" sends only the upload: the order was already rated.
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
-import type { GuardOutcome } from '../alert/submit_guard';
+import type { GuardOutcome } from '../submit_guard';
 import type { PickedFile, UploadParams } from '../resource/resource_service';
 import { defaultSubmitDeps, filledPhotos, ticketOf, type PhotoSlot } from './booking_service';
 import { orderUploadForm } from './order_upload';

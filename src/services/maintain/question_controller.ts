@@ -1,6 +1,6 @@
 // The common-question catalogue of the maintenance tab and the knowledge-base tabs, shared by the
 // screens that show them; selections survive the screens.
-import { Global, type PlanGroup } from '../../config/global';
+import { Global, type PlanGroup } from '../../settings/global';
 import { Rx } from '../../core/observable';
 import type { Controller } from '../../core/registry';
 import { isMap } from '../wire_shapes';

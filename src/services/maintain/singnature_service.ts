@@ -1,11 +1,11 @@
 // The signed agreement: where the signature goes on the template, the crop of the pad's strokes,
 // the upload of the composed image (its own busy flag "singnature_uplode"), and the confirmation
 // that follows it.
-import { FILE_BASE } from '../../config/env';
+import { FILE_BASE } from '../../settings/env';
 import { box } from '../../utils/hive_util';
 import { log } from '../../utils/logger';
 import { ShowUtil } from '../../utils/show_util';
-import { SubmitGuard, type GuardOutcome } from '../alert/submit_guard';
+import { SubmitGuard, type GuardOutcome } from '../submit_guard';
 import { ResourceService, type UploadParams } from '../resource/resource_service';
 import type { TableUpdate } from './order_types';
 import { orderUploadForm } from './order_upload';

@@ -1,5 +1,5 @@
 // The live-readings store: merges live messages and cached snapshots per field into "real_data".
-import { Global } from '../../config/global';
+import { Global } from '../../settings/global';
 import { HiveUtil } from '../../utils/hive_util';
 import { onNextFrame } from '../../core/frame';
 import type { Box } from '../../utils/box_file/types';

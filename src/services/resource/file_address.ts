@@ -1,7 +1,7 @@
 // Addresses on the file host of the images and notice files named in records. Every path segment
 // that comes from data is percent-encoded, and a "." or ".." segment is refused, so that a stored
 // name can never point outside its folder.
-import { FILE_BASE } from '../../config/env';
+import { FILE_BASE } from '../../settings/env';
 import { HiveUtil } from '../../utils/hive_util';
 
 export type ImageKind = 'env_alert' | 'jo_question' | 'jo_finish' | 'jo_evaluate' | 'jo_sign' | 'feedback';

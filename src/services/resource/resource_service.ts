@@ -1,6 +1,6 @@
 // Uploads of photos, signatures and documents after a submit's WebSocket reply, the report of a
 // failed upload, and the file host addresses of stored files.
-import { UPLOAD_BASE } from '../../config/env';
+import { UPLOAD_BASE } from '../../settings/env';
 import { HttpManager, type HttpFailure, type HttpManagerImpl } from '../../manager/http/http_manager';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';

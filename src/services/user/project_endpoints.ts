@@ -1,6 +1,6 @@
 // The floors of the project into the floor tabs and endpoint lists, the endpoint index of the
 // groups, and the project's groups for administrators.
-import { Global } from '../../config/global';
+import { Global } from '../../settings/global';
 import { LAYER_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
 import { putReceived } from '../../utils/received_data';

@@ -1,6 +1,6 @@
 // Placeholders for empty content and the small decorations: dashed rule, shadowed text, badge.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { SERVICE_PHONE } from '../../config/app_settings';
+import { SERVICE_PHONE } from '../../settings/app_settings';
 import { argb, sp, w } from '../../core/screen';
 import { Launch } from '../../utils/map_util';
 import './widgets.css';

@@ -1,7 +1,7 @@
 // First-run consent to the user agreement and the privacy policy. The answer is kept in the box;
 // the dialog cannot be dismissed by the back key or a tap outside, only answered.
 import type { ReactNode } from 'react';
-import { PRIVACY_POLICY_URL } from '../../config/app_settings';
+import { PRIVACY_POLICY_URL } from '../../settings/app_settings';
 import { Navigator } from '../../core/navigator';
 import { useRoute, useWillPop } from '../../core/navigator_view';
 import { argb, sp, w } from '../../core/screen';

@@ -1,6 +1,6 @@
 // What the alert tab and its list show, as plain functions of the stored records: the endpoint
 // options and the choice the tab opens with, the reading chips, the cards and their state labels.
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { ALL_ENDPOINTS } from '../../../services/alert/alert_filter';
 import type { FirstPageState } from '../../../services/alert/alert_service';
 import type { AlertLogEntry, AlertRecord } from '../../../services/alert/alert_types';

@@ -1,7 +1,7 @@
 // What the alert detail page shows: the level tag, the timeline from the alert's own "init"
 // entry through its handling steps, each step's text, and the expiry note. Records from the
 // service are read tolerantly: a broken fire record or rejection reason shows less, never fails.
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { refuseReasonLines } from '../../../services/alert/refuse_reason';
 import type { AlertLogEntry, AlertRecord } from '../../../services/alert/alert_types';
 import { textForm } from '../../../services/real_data/reading_format';

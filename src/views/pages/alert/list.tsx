@@ -2,7 +2,7 @@
 // card each; pull to refresh, load more at the end, a tap opens the alert. A page that failed
 // shows its retry, never an empty list.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { useRx } from '../../../core/observable';
 import { Navigator } from '../../../core/navigator';
 import { argb, h, sp, w } from '../../../core/screen';

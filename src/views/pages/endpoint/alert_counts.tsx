@@ -1,7 +1,7 @@
 // `AlertCounts`: the endpoint's alerts in the default period, in four counters; a tap opens the
 // alert tab of a new home frame, filtered to the endpoint and the counter's status.
 import { useState, type ReactNode } from 'react';
-import type { AlertStatusId } from '../../../config/global';
+import type { AlertStatusId } from '../../../settings/global';
 import { Navigator } from '../../../core/navigator';
 import { argb, sp, w } from '../../../core/screen';
 import { AlertService } from '../../../services/alert/alert_service';

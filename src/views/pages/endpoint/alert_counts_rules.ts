@@ -1,5 +1,5 @@
 // The four alert counters of one endpoint, and what a tap on one hands to the alert tab.
-import { Global, type AlertStatusId } from '../../../config/global';
+import { Global, type AlertStatusId } from '../../../settings/global';
 import type { DateRange } from '../../../utils/date_rules';
 import type { EndpointRecord } from '../../../services/user/project_types';
 import { isMap } from '../home/home_menus';

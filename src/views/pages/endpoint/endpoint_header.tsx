@@ -1,6 +1,6 @@
 // The endpoint page's blue header: risk level, watch type, address and contact as tappable chips.
 import type { CSSProperties, ReactNode } from 'react';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { argb, sp, w } from '../../../core/screen';
 import type { CompanyInfo, EndpointRecord } from '../../../services/user/project_types';
 import { JumptoMap, Launch } from '../../../utils/map_util';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import {
   descriptionTitle,
   endpointTitle,

@@ -1,6 +1,6 @@
 // What the endpoint page's title and header show, from the endpoint record and the company
 // information kept in the box. Unknown table values give no chip rather than a broken one.
-import { Global, type SecurityLevelRow, type WatchTypeRow } from '../../../config/global';
+import { Global, type SecurityLevelRow, type WatchTypeRow } from '../../../settings/global';
 import type { CompanyInfo, EndpointRecord } from '../../../services/user/project_types';
 
 // Texts and numbers as shown; anything else (a map, a list) is no text and shows nothing.

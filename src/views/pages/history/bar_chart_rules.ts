@@ -1,7 +1,7 @@
 // What the history bar chart draws: its keys, its colour pieces and the ECharts option, all from
 // the selection and the cached series. Texts from the server (titles, units, labels) go into the
 // option as data; the chart draws them on its canvas as text.
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { checkToday, dayKey, getxAxis, isRunTimeItem, isStatusItem, isSwitchItem, runTimeKeys } from '../../../services/history/history_rules';
 import { RealDataService } from '../../../services/real_data/real_data_service';
 import type { DataRecord } from '../../../services/user/project_types';

@@ -2,7 +2,7 @@
 // its live readings or its maintenance records; pulling down asks the alert counts and then the
 // cached readings.
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { Registry } from '../../../core/registry';
 import { argb, h, sp, w } from '../../../core/screen';
 import { AlertService } from '../../../services/alert/alert_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import type { DataRecord } from '../../../services/user/project_types';
 import { cardItems, cardView, filteredItems, groupOption, liveEndpointId, rangeText, rawReading, readingsOf, valueOfKey } from './live_list_rules';
 

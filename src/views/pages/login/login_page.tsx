@@ -1,7 +1,7 @@
 // The sign-in screen: phone number and password, the agreement tick, and the way on to the
 // project chooser or the home frame.
 import { useState, useEffect, type ReactNode } from 'react';
-import { COMPANY_NAME, PRIVACY_POLICY_URL, REGISTER_PHONE } from '../../../config/app_settings';
+import { COMPANY_NAME, PRIVACY_POLICY_URL, REGISTER_PHONE } from '../../../settings/app_settings';
 import { Navigator } from '../../../core/navigator';
 import { useRoute, useWillPop } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';

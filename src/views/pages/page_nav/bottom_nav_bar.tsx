@@ -1,7 +1,7 @@
 // The tab bar of the home frame. It rebuilds on every change of the box, so an unread flag of any
 // project lights its dot at once.
 import type { ReactNode } from 'react';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { argb, sp } from '../../../core/screen';
 import { BOX_NAME, HiveListener } from '../../../utils/hive_util';
 import { isTabRed, NAV_TABS } from './nav_tabs';

@@ -1,6 +1,6 @@
 // The five tab pages of the home frame; the frame builds a tab's page anew each time the tab is shown.
 import type { ReactNode } from 'react';
-import { lazyPage } from '../../../config/lazy_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { HomePage } from '../home/home_page';
 import type { NavTabKey } from './nav_tabs';
 

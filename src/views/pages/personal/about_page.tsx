@@ -2,7 +2,7 @@
 // version with the download of the new package; the agreement, the privacy page and the
 // operator's contacts.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { ABOUT_NOTICE_LINES, BUSINESS_PHONE, PRIVACY_POLICY_URL } from '../../../config/app_settings';
+import { ABOUT_NOTICE_LINES, BUSINESS_PHONE, PRIVACY_POLICY_URL } from '../../../settings/app_settings';
 import { Navigator } from '../../../core/navigator';
 import { useRouteOrNull } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';

@@ -1,7 +1,7 @@
 // "个人中心": who is signed in and in which project, the way to the project chooser, and the
 // personal menu with its unread dots. Everything comes from the state box; nothing is asked.
 import type { ReactNode } from 'react';
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import { Navigator } from '../../../core/navigator';
 import { argb, h, sp, w } from '../../../core/screen';
 import { MessageService, messageKey } from '../../../services/message/message_service';

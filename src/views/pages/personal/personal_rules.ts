@@ -1,5 +1,5 @@
 // What the personal page's card and menu show, from the state box's values as stored.
-import { Global } from '../../../config/global';
+import { Global } from '../../../settings/global';
 import type { MessageKind } from '../../../services/message/message_service';
 import { textOf } from '../../../services/wire_shapes';
 import { maskPhone } from '../alert/operate_rules';

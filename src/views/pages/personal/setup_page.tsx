@@ -1,7 +1,7 @@
 // "设置": the default filter period of the alert queries and counts. A choice is saved on the
 // service first and stored in "query_duration" only once the service has accepted it.
 import type { ReactNode } from 'react';
-import { Global, type QueryDurationRow } from '../../../config/global';
+import { Global, type QueryDurationRow } from '../../../settings/global';
 import { Navigator } from '../../../core/navigator';
 import { useRouteOrNull } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';

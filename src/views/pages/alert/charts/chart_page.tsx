@@ -2,7 +2,7 @@
 // count line, the level bars and the kind pie, each with its own status chips. The choices live
 // in `AnalyserService` and in the state box; the page only tracks whether its last load is in.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { defaultSelection, isAnalysisPeriod, type AnalysisPeriod, type StatusMap } from '../../../../services/alert/analyser_rules';
 import { AnalyserService, type StatusChip } from '../../../../services/alert/analyser_service';

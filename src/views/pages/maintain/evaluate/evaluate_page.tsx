@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RouteArguments } from '../../../../core/navigator';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
-import { SUBMIT_STATUS } from '../../../../services/alert/submit_guard';
+import { SUBMIT_STATUS } from '../../../../services/submit_guard';
 import type { PhotoSlot } from '../../../../services/maintain/booking_service';
 import { evaluateRefusal, EvaluateSubmission, NO_RATING, rate, type EvaluateSlotKey, type Rating } from '../../../../services/maintain/evaluate_service';
 import { box } from '../../../../utils/hive_util';

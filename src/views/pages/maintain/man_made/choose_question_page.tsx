@@ -2,7 +2,7 @@
 // "selectPlanList" and "selectPlanGroup" for the booking form. The bottom bar counts the choice
 // and opens the sheet of chosen plans.
 import { useState, type ReactNode } from 'react';
-import { Global, type PlanItem } from '../../../../config/global';
+import { Global, type PlanItem } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { useRx } from '../../../../core/observable';
 import { Registry } from '../../../../core/registry';

@@ -1,7 +1,7 @@
 // `LaboratoryListPage` ("/laboratory_list"): the project's floors as collapsible sections of rooms
 // and then devices; a tap stores the choice under "maintain_room" and closes.
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { floorName } from '../../../../services/user/endpoint_lists';

@@ -7,7 +7,7 @@ import { Navigator } from '../../../../core/navigator';
 import { useRx } from '../../../../core/observable';
 import { Registry } from '../../../../core/registry';
 import { argb, h, sp, w } from '../../../../core/screen';
-import { SUBMIT_STATUS } from '../../../../services/alert/submit_guard';
+import { SUBMIT_STATUS } from '../../../../services/submit_guard';
 import {
   addressController,
   BookingSubmission,

@@ -1,7 +1,7 @@
 // `OrderDetailsContentWidget`: the order's stages as a vertical timeline, newest at the top, the
 // current step in the app's blue, with times, the maintainer's phone, plan, price and photos.
 import type { ReactNode } from 'react';
-import { getIcon2 } from '../../../../config/global_icons';
+import { getIcon2 } from '../../../../settings/global_icons';
 import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';
 import type { JobOrder } from '../../../../services/maintain/order_types';

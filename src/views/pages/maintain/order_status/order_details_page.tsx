@@ -3,7 +3,7 @@
 // "确认维护单 " at 4. Every visit starts unsigned. The signing and the confirmation go through
 // `SignFlow`, which the signing screens replace.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import type { RouteArguments } from '../../../../core/navigator';
 import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';

@@ -3,7 +3,7 @@
 // running; a template that could not be fetched says so and can be fetched again.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PointGroup } from 'signature_pad';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import type { RouteArguments } from '../../../../core/navigator';
 import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';

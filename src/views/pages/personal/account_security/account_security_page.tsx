@@ -1,7 +1,7 @@
 // "账号安全": the password change, the account switcher, the cancellation of the account, and
 // the sign-out at the bottom.
 import type { ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { LoginService } from '../../../../services/user/login_service';

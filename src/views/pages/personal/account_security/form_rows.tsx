@@ -1,7 +1,7 @@
 // The rows the password and unregister forms share: an icon and a field, the send-code button
 // with its countdown, and the wide submit button.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { UserService } from '../../../../services/user/user_service';
 import { ShowUtil } from '../../../../utils/show_util';

@@ -1,6 +1,6 @@
 // The user agreement delivered with the app: an opening notice, then ten numbered sections whose
 // paragraphs carry their own numbers. The operator is the company of the build settings.
-import { COMPANY_NAME } from '../../../../config/app_settings';
+import { COMPANY_NAME } from '../../../../settings/app_settings';
 
 export interface AgreementSection {
   title?: string;

@@ -8,7 +8,7 @@ import {
   VIDEO_SDK_COMPANY,
   VIDEO_SDK_NAME,
   VIDEO_SDK_PRIVACY_URL,
-} from '../../../../config/app_settings';
+} from '../../../../settings/app_settings';
 
 export interface Run {
   text: string;

@@ -1,8 +1,8 @@
 // "帮助与客服": the account's feedback with the platform's replies, the hotline, and the way to
 // a new entry. Every entry can be swiped away.
 import type { ReactNode } from 'react';
-import { SERVICE_PHONE } from '../../../../config/app_settings';
-import { Global } from '../../../../config/global';
+import { SERVICE_PHONE } from '../../../../settings/app_settings';
+import { Global } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { feedbackPhoto, feedbackReply } from '../../../../services/feedback/feedback_rules';

@@ -2,7 +2,7 @@
 // notice that was created but whose file did not arrive is not sent again: "发送" then sends
 // only the file.
 import { useRef, useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { useRoute } from '../../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { filePicker, WrongFileKindError } from '../../../../platform/file_picker';

@@ -1,7 +1,7 @@
 // "详情": one notice with its sender line, its text, its file (opened in the PDF viewer) and its
 // link (opened only when the link rule lets it). Nothing is asked of the service.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import type { RouteArguments } from '../../../../core/navigator';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';

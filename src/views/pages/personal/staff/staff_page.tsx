@@ -2,7 +2,7 @@
 // the list's loader), the add icon within the member limit, and the swipe that removes a member
 // after a confirmation. Only administrators may open it.
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../../../config/global';
+import { Global } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { storedRecords } from '../../../../services/notify/notify_rules';

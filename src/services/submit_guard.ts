@@ -1,12 +1,12 @@
 // The check that the alert submit, the booking and the evaluation run before they send anything:
 // one submission at a time per busy flag, a network, and a signed-in channel (signing in again
 // silently when needed).
-import { connectivity } from '../../platform/connectivity';
-import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
-import { LoginStatus } from '../../utils/login_status';
-import { ShowUtil } from '../../utils/show_util';
-import { LoginService } from '../user/login_service';
+import { connectivity } from '../platform/connectivity';
+import { HiveUtil } from '../utils/hive_util';
+import { log } from '../utils/logger';
+import { LoginStatus } from '../utils/login_status';
+import { ShowUtil } from '../utils/show_util';
+import { LoginService } from './user/login_service';
 
 /** The busy flag shared by the alert submit, the booking and the evaluation. */
 export const SUBMIT_STATUS = 'submitStatus';

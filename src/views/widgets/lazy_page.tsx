@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type JSX, type ReactNode } from 'react';
-import { argb, ScreenUtil, sp } from '../core/screen';
-import { log } from '../utils/logger';
-import { CustomAppBar } from '../views/widgets/custom_app_bar';
-import { LoadingSquare, loadingOverlayOrigin } from '../views/widgets/page_container';
+import { argb, ScreenUtil, sp } from '../../core/screen';
+import { log } from '../../utils/logger';
+import { CustomAppBar } from './custom_app_bar';
+import { LoadingSquare, loadingOverlayOrigin } from './page_container';
 
 // A page that is its own chunk: its code is fetched on first use, under the loading overlay. A
 // fetch that fails (no network, a stale deployment) shows a message with a retry, never a blank page.
