@@ -106,9 +106,9 @@ export default defineConfig(
     },
   },
   {
-    // The app logs through src/utils/logger.ts, which masks and silences by build.
+    // The app logs through src/core/logger.ts, which masks and silences by build.
     files: ['src/**'],
-    ignores: ['src/utils/logger.ts'],
+    ignores: ['src/core/logger.ts'],
     rules: { 'no-console': 'error' },
   },
   {

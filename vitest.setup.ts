@@ -1,4 +1,4 @@
 // Unit tests run with the log silenced; a test that reads the lines attaches its own sink.
-import { setLogSink } from './src/utils/logger';
+import { setLogSink } from './src/core/logger';
 
 setLogSink(() => {});

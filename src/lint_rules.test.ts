@@ -79,12 +79,12 @@ describe('layering of imports', () => {
 
   it('refuses an import that closes a cycle', async () => {
     // The logger's own path importing a module that imports the logger.
-    const found = await problems('src/utils/logger.ts', "import { MapUtil } from './map_util';\nexport const probe = MapUtil;\n");
+    const found = await problems('src/core/logger.ts', "import { MapUtil } from '../utils/map_util';\nexport const probe = MapUtil;\n");
     expect(found).toContainEqual({ rule: 'import-x/no-cycle', message: expect.stringContaining('Dependency cycle') });
   });
 
   it.each([
-    { name: 'a service importing a manager and a util', file: 'src/services/alert/probe.ts', code: "import { WebSocketManager } from '../../manager/websocket/websocket_manager';\nimport { log } from '../../utils/logger';\nexport const probe = [WebSocketManager, log];\n" },
+    { name: 'a service importing a manager and the logger', file: 'src/services/alert/probe.ts', code: "import { WebSocketManager } from '../../manager/websocket/websocket_manager';\nimport { log } from '../../core/logger';\nexport const probe = [WebSocketManager, log];\n" },
     { name: 'a manager importing core and a settings table', file: 'src/manager/websocket/probe.ts', code: "import { Navigator } from '../../core/navigator';\nimport { WS_URL } from '../../settings/env';\nexport const probe = [Navigator, WS_URL];\n" },
     { name: 'a page importing a service and a widget', file: 'src/views/pages/home/probe.ts', code: "import { requestChannel } from '../../../services/request_channel';\nimport { lazyPage } from '../../widgets/lazy_page';\nexport const probe = [requestChannel, lazyPage];\n" },
     { name: 'the route table importing a page', file: 'src/config/probe.ts', code: "import { LoginPage } from '../views/pages/login/login_page';\nexport const probe = LoginPage;\n" },

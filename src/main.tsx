@@ -11,7 +11,7 @@ import { appShell } from './platform/app_shell';
 import { secureStorageReady } from './platform/secure_storage';
 import { ToastLayer } from './utils/show_util';
 import { wireApp } from './app_wiring';
-import { log } from './utils/logger';
+import { log } from './core/logger';
 
 /** The root view: title, locale, and every navigation by name through the route table. */
 export function MyApp(): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { log } from '../utils/logger';
+import { log } from './logger';
 
 // Named-route navigation with a page stack. Covered pages stay mounted (their state, inputs and
 // scroll positions survive); dialogs are entries of the same stack, so the back key closes them.

@@ -1,7 +1,7 @@
 // The links' shared reconnect rules: growing delays capped at 30 s, no attempt while the app is
 // in the background, and an attempt at once when it comes back or the network returns. Start-up
 // feeds the platform's foreground and network reports in here (src/app_wiring.ts).
-import { log } from '../utils/logger';
+import { log } from '../core/logger';
 
 export const RECONNECT_CAP_MS = 30_000;
 

@@ -1,6 +1,6 @@
 import { permissions } from '../platform/permissions';
 import { HiveUtil } from '../utils/hive_util';
-import { log } from '../utils/logger';
+import { log } from '../core/logger';
 
 let inFlight: Promise<void> | null = null;
 

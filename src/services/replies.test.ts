@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../core/logger';
 import { currentToast } from '../utils/show_util';
 import { decodeReply, ReplyDecodeError } from './replies';
 import { requestChannel } from './request_channel';

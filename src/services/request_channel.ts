@@ -2,7 +2,7 @@
 // (MidwareInterface); unit tests put a fake, so no test replaces a module to intercept requests.
 // What the services get is typed per message type: every reply passes its decoder first.
 import type { RequestOptions, RequestParams } from '../manager/websocket/midware_interface';
-import { log } from '../utils/logger';
+import { log } from '../core/logger';
 import { ShowUtil } from '../utils/show_util';
 import { decodeReply, ReplyDecodeError, type ReplyContent } from './replies';
 

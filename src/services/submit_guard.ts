@@ -3,7 +3,7 @@
 // silently when needed).
 import { connectivity } from '../platform/connectivity';
 import { HiveUtil } from '../utils/hive_util';
-import { log } from '../utils/logger';
+import { log } from '../core/logger';
 import { LoginStatus } from '../utils/login_status';
 import { ShowUtil } from '../utils/show_util';
 import { LoginService } from './user/login_service';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../core/logger';
 import { Global } from './global';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // icons, the floor and device name lookups, and three process-wide flags. Tables are typed as
 // complete records, so a missing entry fails the type check; the `…Of` lookups take whatever
 // the service sent and give an empty entry for an unknown code instead of throwing.
-import { log } from '../utils/logger';
+import { log } from '../core/logger';
 import { getIcon, getIcon2, getIcon3 } from './global_icons';
 
 export type AlertStatusId = 0 | 1 | 3;

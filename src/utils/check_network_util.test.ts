@@ -4,7 +4,7 @@ import { memoryConnectivity, type MemoryConnectivity } from '../platform/connect
 import { memoryBox } from './box_file/memory';
 import { CheckNetworkUtil, NETWORK_STATUS_KEY } from './check_network_util';
 import { HiveUtil } from './hive_util';
-import { setLogSink } from './logger';
+import { setLogSink } from '../core/logger';
 
 let net: MemoryConnectivity;
 let restore: ReturnType<typeof setLogSink>;

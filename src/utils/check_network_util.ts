@@ -2,7 +2,7 @@
 // starts and on every change the platform reports. Each watch ends only its own subscription.
 import { connectivity, type ConnectivityKind } from '../platform/connectivity';
 import { HiveUtil } from './hive_util';
-import { log } from './logger';
+import { log } from '../core/logger';
 
 export const NETWORK_STATUS_KEY = 'real_titme_nertwork_status';
 

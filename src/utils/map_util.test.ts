@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryLauncher, type MemoryLauncher } from '../platform/launcher/memory';
 import { setLauncher } from '../platform/launcher';
 import { isLaunchable } from '../platform/launcher/schemes';
-import { setLogSink } from './logger';
+import { setLogSink } from '../core/logger';
 import { currentToast } from './show_util';
 import { _bMapTrans, baiduMapUrl, gaodeMapUrl, gotoChosenMap, Launch, MapUtil, tencentMapUrl } from './map_util';
 

@@ -2,7 +2,7 @@
 // Only the schemes of src/platform/launcher/schemes.ts ever leave the app.
 import { TENCENT_MAP_KEY } from '../settings/app_settings';
 import { launcher } from '../platform/launcher';
-import { log } from './logger';
+import { log } from '../core/logger';
 import { ShowUtil } from './show_util';
 
 /** π × 3000 / 180, the constant of the BD-09 offset. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBox } from './box_file/memory';
-import { setLogSink } from './logger';
+import { setLogSink } from '../core/logger';
 import { keyFits, nestsDeeperThan, putReceived, storableRecords } from './received_data';
 
 function nested(depth: number, wrap: (v: unknown) => unknown): unknown {

@@ -3,7 +3,7 @@
 // hold and logs a failure instead of leaving an unhandled rejection.
 import { MAX_KEY_BYTES } from './box_file/frame_codec';
 import type { Box } from './box_file/types';
-import { log } from './logger';
+import { log } from '../core/logger';
 
 /** Depth that no received value of ours comes near; anything deeper is refused, not walked. */
 export const MAX_RECEIVED_DEPTH = 64;

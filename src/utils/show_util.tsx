@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Rx, useRx } from '../core/observable';
 import { argb, sp } from '../core/screen';
-import { log } from './logger';
+import { log } from '../core/logger';
 
 /** How long a toast stays (a "short" toast). */
 export const TOAST_DURATION_MS = 2000;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
 import { fetchHttpTransport } from '../../platform/http_transport/fetch';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { currentToast } from '../../utils/show_util';
 import { HttpManagerImpl, type HttpFailure } from './http_manager';
 

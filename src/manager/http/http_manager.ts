@@ -3,7 +3,7 @@
 // toast and a call of the caller's error callback.
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
 import { defaultHttpTransport, HttpTransportError, type HttpTransport } from '../../platform/http_transport';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 
 /** What the error callback receives: no network, a transport failure, or a refusal by the service. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as NodeWebSocket } from 'ws';
 import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { startTestBroker, type TestBroker } from './test_broker';
 import { setForeground, wakeLinks } from '../link_wake';

@@ -3,7 +3,7 @@
 import { afterNextPaint } from '../../core/frame';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { namesBroker, readMqttSettings, type MqttSettings } from './connection_settings';
 import type { LinkClient, MqttConnector } from './mqtt_link';

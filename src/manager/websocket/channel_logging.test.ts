@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { SECRET_FIELDS, setLogSink } from '../../utils/logger';
+import { SECRET_FIELDS, setLogSink } from '../../core/logger';
 import { MidwareInterface, resetMidwareInterface } from './midware_interface';
 import { startTestServer, succeed, testManager, until, type TestServer } from './testing';
 import { installWebsocketManager, WebsocketManager } from './websocket_manager';

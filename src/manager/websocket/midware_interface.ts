@@ -3,7 +3,7 @@
 // the reply into the caller's callback or the user's message. A "not_login" reply signs in again
 // silently and sends the request once more.
 import { HiveUtil } from '../../utils/hive_util';
-import { log, logMap } from '../../utils/logger';
+import { log, logMap } from '../../core/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { hideLoading, showLoading } from './loading';

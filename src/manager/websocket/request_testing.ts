@@ -5,7 +5,7 @@ import { Navigator } from '../../core/navigator';
 import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { currentToast } from '../../utils/show_util';
 import { MidwareInterface, type ReplyEnvelope, type RequestOptions } from './midware_interface';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryConnectivity, type MemoryConnectivity } from '../../platform/connectivity/memory';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { currentToast } from '../../utils/show_util';
 import { setForeground, wakeLinks } from '../link_wake';
 import { FAKE_TIMERS, settle, startTestServer, testManager, until, type Frame, type TestServer } from './testing';

@@ -10,7 +10,7 @@
 // swallowed instead of being handed to the next caller of the same type.
 import { WS_URL } from '../../settings/env';
 import { connectivity as platformConnectivity, type Connectivity } from '../../platform/connectivity';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { backoffMs, inForeground, onLinkWake } from '../link_wake';
 import { LoginStatus } from '../../utils/login_status';
 import { HEARTBEAT_FRAME, UNLOGGED_REPLIES } from './ws_routes';

@@ -4,7 +4,7 @@
 import { type ReplyEnvelope, type RequestOptions } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ResourceService, type PickedFile, type UploadParams } from '../resource/resource_service';
 import { getCurrentProjectId } from '../user/project_queries';
 import { AlertService } from './alert_service';

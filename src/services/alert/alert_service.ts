@@ -4,7 +4,7 @@ import { Rx } from '../../core/observable';
 import { router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { RequestSlot } from '../request_slot';
 import { getCurrentProjectId, getCurrentProjectType, getGroupsOrEndpoints } from '../user/project_queries';

@@ -3,7 +3,7 @@
 // are fields here and last for the run.
 import { todayText } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';

@@ -4,7 +4,7 @@
 import { FILE_BASE } from '../../settings/env';
 import { fileDownload } from '../../platform/file_download';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 
 export const APK_URL = `${FILE_BASE}/apk/qorv_app/android/latest/plix_app.apk`;

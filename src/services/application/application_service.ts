@@ -4,7 +4,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { deviceInfo } from '../../platform/device_info';
 import { packageInfo } from '../../platform/package_info';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { downloadAndroid } from './apk_download';
 import { requestChannel } from '../request_channel';

@@ -4,7 +4,7 @@
 import { DEVICE_WORK_DETAIL_ROUTE, router } from '../../manager/websocket/ws_routes';
 import type { DateRange } from '../../utils/date_rules';
 import { box } from '../../utils/hive_util';
-import { logMap } from '../../utils/logger';
+import { logMap } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 import { getCurrentProjectId, getCurrentProjectType } from '../user/project_queries';

@@ -5,7 +5,7 @@ import { DEFAULT_BOOKING_REGION } from '../../settings/app_settings';
 import { Rx } from '../../core/observable';
 import { Registry, type Controller } from '../../core/registry';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { SubmitGuard, type GuardOutcome } from '../submit_guard';
 import { ResourceService, type PickedFile, type UploadParams } from '../resource/resource_service';

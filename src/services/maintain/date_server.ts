@@ -4,7 +4,7 @@
 // "Today" is the clock's date at each call, so a form left open past midnight offers the new day's
 // slots by the new day's rules.
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 
 /** Every half hour from 08:00 to 18:30. */
 export const SLOT_TIMES: readonly string[] = Array.from({ length: 22 }, (_, i) => `${String(8 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`);

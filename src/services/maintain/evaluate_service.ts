@@ -2,7 +2,7 @@
 // followed by the photo upload. After an update that was accepted and an upload that failed, the
 // next "发布" sends only the upload: the order was already rated.
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import type { GuardOutcome } from '../submit_guard';
 import type { PickedFile, UploadParams } from '../resource/resource_service';
 import { defaultSubmitDeps, filledPhotos, ticketOf, type PhotoSlot } from './booking_service';

@@ -5,7 +5,7 @@
 import type { Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/observable';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { Coalescer } from '../../utils/coalescer';
 import { MessageService } from '../message/message_service';

@@ -1,5 +1,5 @@
 // The order requests on the table "job_order" (and the common-question catalogue).
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import type { JobOrderStatus } from './order_types';
 import type { TablePage } from './order_types';
 import { TableRequests, tableRequest } from './table_requests';

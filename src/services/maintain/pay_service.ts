@@ -1,6 +1,6 @@
 // Online payment through the platform's payment component. Its result events are only logged.
 import { payment, type PayKind } from '../../platform/payment';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 
 /** The screen's choice: 0 "支付宝", 1 "微信". */

@@ -1,6 +1,6 @@
 // Badges of the table "red_point": the list read after start-up and the notices badge's read mark.
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived, storableRecords } from '../../utils/received_data';
 import { isBadgeCount, MAX_BADGE_POSITIONS } from '../message/message_service';
 import type { RedPoint, TablePage } from './order_types';

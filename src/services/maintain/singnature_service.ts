@@ -3,7 +3,7 @@
 // that follows it.
 import { FILE_BASE } from '../../settings/env';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { SubmitGuard, type GuardOutcome } from '../submit_guard';
 import { ResourceService, type UploadParams } from '../resource/resource_service';

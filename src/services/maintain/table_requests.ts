@@ -1,7 +1,7 @@
 // Builders of the four generic table requests and the paging rule they share.
 import type { RequestOptions, RequestParams } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { requestChannel, whenFailed } from '../request_channel';
 import type { TableInsert, TablePage, TableQuery, TableRequest, TableUpdate } from './order_types';
 

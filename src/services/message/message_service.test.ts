@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { MAX_BADGE_COUNT_CHARS, MAX_BADGE_POSITIONS, MessageService } from './message_service';
 
 const box = () => HiveUtil().box!;

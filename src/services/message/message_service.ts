@@ -3,7 +3,7 @@
 import { router } from '../../manager/websocket/ws_routes';
 import type { Box } from '../../utils/box_file/types';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { nestsDeeperThan, putReceived } from '../../utils/received_data';
 import { requestChannel } from '../request_channel';
 

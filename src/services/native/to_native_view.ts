@@ -3,7 +3,7 @@
 import { nativeMonitor, type NativeMonitorArgs } from '../../platform/native_monitor';
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 import type { CameraEntry, EndpointRecord } from '../user/project_types';
 

@@ -3,7 +3,7 @@
 // and may send the file again with the same ticket, never a second notice.
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { ShowUtil } from '../../utils/show_util';
 import { requestChannel, whenFailed } from '../request_channel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { useFakeChannel, type FakeChannel } from '../testing/fake_midware';
 import { LiveLink, resetLiveLinkForTest, STALE_AFTER_MS } from './live_link';
 import { liveReadings, resetRealDataForTest } from './real_data_service';

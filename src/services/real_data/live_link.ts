@@ -3,7 +3,7 @@
 // connections and status come back here (registered at start-up).
 import { Rx } from '../../core/observable';
 import { closeMqtt, setMqttHooks, subscribeTopic, type MqttHooks } from '../../manager/mqtt/mqtt_manager';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { pageLifecycle } from '../../platform/page_lifecycle';
 import { ProjectService } from '../user/project_service';
 import { flushReadings, RealDataService } from './real_data_service';

@@ -8,7 +8,7 @@
 // What one message may bring is bounded (the limits below); what is over them is skipped with
 // one log line for the message, and the readings within them are kept.
 import dayjs from 'dayjs';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 
 /** Endpoints one message may name (a site has a few hundred at most); the rest are skipped. */
 export const MAX_LIVE_ENDPOINTS = 2000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveUtil } from '../../utils/hive_util';
 import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
-import { setLogSink, type LogSink } from '../../utils/logger';
+import { setLogSink, type LogSink } from '../../core/logger';
 import {
   flushReadings,
   liveReadings,

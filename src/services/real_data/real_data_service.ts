@@ -3,7 +3,7 @@ import { Global } from '../../settings/global';
 import { HiveUtil } from '../../utils/hive_util';
 import { onNextFrame } from '../../core/frame';
 import type { Box } from '../../utils/box_file/types';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { isMap, putEntry } from '../wire_shapes';
 import { isLiveValue, liveFields, logSkips, MAX_LIVE_ENDPOINTS, MAX_LIVE_KEYS, noSkips, parseLiveMessage, type EndpointUpdate, type LiveSkips } from './live_message';
 import {

@@ -9,7 +9,7 @@ import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { fetchHttpTransport } from '../../platform/http_transport/fetch';
 import { memoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { currentToast } from '../../utils/show_util';
 import { ResourceService, type UploadFailure, type UploadParams, type UploadType } from './resource_service';
 import { useRealChannel } from '../testing/real_channel';

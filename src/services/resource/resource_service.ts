@@ -4,7 +4,7 @@ import { UPLOAD_BASE } from '../../settings/env';
 import { HttpManager, type HttpFailure, type HttpManagerImpl } from '../../manager/http/http_manager';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { getFileUrl, getImageUrl } from './file_address';
 import { buildUploadForm, MAX_IMAGE_PARTS, UploadFile, uploadUrl, type UploadParams, type UploadType } from './upload_form';

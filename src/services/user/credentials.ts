@@ -2,7 +2,7 @@
 // never the state box.
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 
 export const USER_PASSWORD_KEY = 'user_password';
 

@@ -2,7 +2,7 @@
 // turns them into one shape, group key → ordered list of endpoints.
 import type { DataRecord, EndpointGroups, EndpointRecord, ProjectInfo } from './project_types';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { isMap, listOf } from '../wire_shapes';
 
 /** The site "vumq" hides one floor endpoint and its frequency-converter items. */

@@ -7,7 +7,7 @@ import { hideLoading, showLoading } from '../../manager/websocket/loading';
 import { type ReplyEnvelope } from '../../manager/websocket/midware_interface';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
-import { log, logMap } from '../../utils/logger';
+import { log, logMap } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { LoginStatus } from '../../utils/login_status';
 import { ApplicationService } from '../application/application_service';

@@ -4,7 +4,7 @@ import { router } from '../../manager/websocket/ws_routes';
 import { secureStorage } from '../../platform/secure_storage';
 import { box } from '../../utils/hive_util';
 import { handleGroups } from './handle_groups_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { nestsDeeperThan, putReceived } from '../../utils/received_data';
 import { AlertService } from '../alert/alert_service';
 import { secureFailure } from './credentials';

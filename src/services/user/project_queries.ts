@@ -2,7 +2,7 @@
 // Requests go without an error callback: a failed reply changes nothing here.
 import { router } from '../../manager/websocket/ws_routes';
 import { box } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { putReceived } from '../../utils/received_data';
 import { RealDataService, type CachedData } from '../real_data/real_data_service';
 import type { EndpointGroups, EndpointRecord, StaffMember } from './project_types';

@@ -2,7 +2,7 @@
 // unread flags are per project, so they wait for a chosen project instead of landing under
 // "null@…", and the service is asked to forget them only once they have been flagged.
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { MessageService } from '../message/message_service';
 
 type Frame = Record<string, unknown>;

@@ -3,7 +3,7 @@
 // under the same name in the secure storage.
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { isMap, textOf } from '../wire_shapes';
 
 export const USERS_RECORD_KEY = 'users_record';

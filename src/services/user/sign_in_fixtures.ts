@@ -9,7 +9,7 @@ import { memoryConnectivity, type MemoryConnectivity } from '../../platform/conn
 import { memorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { memoryBox, type MemoryBox } from '../../utils/box_file/memory';
 import { HiveUtil } from '../../utils/hive_util';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../core/logger';
 import { currentToast } from '../../utils/show_util';
 import { useRealChannel } from '../testing/real_channel';
 

@@ -1,7 +1,7 @@
 // What the request layer asks of the sign-in when a reply says "not_login".
 import { Navigator } from '../../core/navigator';
 import type { SignInHooks } from '../../manager/websocket/midware_interface';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { LoginService } from './login_service';
 
 /** The request layer's silent sign-in and its answer to refused credentials. */

@@ -5,7 +5,7 @@ import { Navigator } from '../../core/navigator';
 import { router } from '../../manager/websocket/ws_routes';
 import { secureStorage } from '../../platform/secure_storage';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { LoginStatus } from '../../utils/login_status';
 import { ShowUtil } from '../../utils/show_util';
 import { ApplicationService } from '../application/application_service';

@@ -4,7 +4,7 @@
 import { Navigator } from '../../core/navigator';
 import { router } from '../../manager/websocket/ws_routes';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { ShowUtil } from '../../utils/show_util';
 import { secureFailure, passwordHolder } from './credentials';
 import { getCurrentProjectId, getProjectUsers } from './project_queries';

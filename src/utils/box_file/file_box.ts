@@ -1,5 +1,5 @@
 import type { FileLock, FileStore } from '../../platform/file_store/types';
-import { log as appLog } from '../logger';
+import { log as appLog } from '../../core/logger';
 import { ByteWriter } from './byte_io';
 import { parseBoxFile, recordValue, type BoxIndex, type FrameSlot } from './box_reader';
 import { compactionDue, compactRecords } from './compaction';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { Launch } from '../../utils/map_util';
 
 /** Shows `child` as a tap area that opens `url` (a web page or a "tel:" link). */

@@ -5,7 +5,7 @@ import { PermissionManager } from '../../permission/permission_manager';
 import type { ImageSource } from '../../platform/image_picker';
 import { permissions } from '../../platform/permissions';
 import { HiveUtil } from '../../utils/hive_util';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { CustomButton } from './custom_button';
 import { pickFrom, shouldRequestPermissions } from './image_picker_flow';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 import { argb, ScreenUtil, sp } from '../../core/screen';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { CustomAppBar } from './custom_app_bar';
 import { LoadingSquare, loadingOverlayOrigin } from './page_container';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../../core/frame';
 import { argb } from '../../core/screen';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 import { CustomScrollConfig } from './custom_scroll_config';
 import { endArrivals } from './list_rules';
 import './widgets.css';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { Navigator } from '../../core/navigator';
 import { h, w } from '../../core/screen';
-import { log } from '../../utils/logger';
+import { log } from '../../core/logger';
 
 import type { PhotoItem } from './photo_item';
 

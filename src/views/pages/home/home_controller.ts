@@ -10,7 +10,7 @@ import { isEmptyContent, isLastPage, listRows } from '../../../services/maintain
 import { GIVE_UP_MS } from '../../../services/request_slot';
 import { onProjectReset } from '../../../services/user/project_reset';
 import { HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 
 /** How close to the end of the list (in pixels) the next page is asked. */
 export const LOAD_MORE_EDGE = 20;

@@ -8,7 +8,7 @@ import { argb, sp, w } from '../../../core/screen';
 import { getBarText, getCardText } from '../../../services/maintain/order_status';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { CustomButton } from '../../widgets/custom_button';
 import { Spinner } from '../../widgets/list_loading';
 import { openOrder, tappedButton } from '../maintain/order_status/order_widget';

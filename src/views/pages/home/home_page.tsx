@@ -10,7 +10,7 @@ import { ToNativeView } from '../../../services/native/to_native_view';
 import { ProjectService } from '../../../services/user/project_service';
 import type { EndpointRecord } from '../../../services/user/project_types';
 import { BOX_NAME, HiveListener } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { CustomScrollConfig } from '../../widgets/custom_scroll_config';
 import { NoData2Widget } from '../../widgets/empty_state';
 import { CustomRefresh } from '../../widgets/list_loading';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { argb, sp, w } from '../../../core/screen';
 import type { Box } from '../../../utils/box_file/types';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { CustomDropDownMenu } from '../../widgets/custom_drop_down_menu';
 import type { MenuOption } from '../../widgets/menu_option';
 import { listOf, pickEndpoint, pickFloor, pickKind, titleMenus, type MenuPick } from './home_menus';

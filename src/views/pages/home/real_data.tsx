@@ -10,7 +10,7 @@ import type { EndpointReadings } from '../../../services/real_data/real_data_ser
 import type { DataRecord, EndpointRecord } from '../../../services/user/project_types';
 import type { Box } from '../../../utils/box_file/types';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { ToolsService } from '../../../utils/tools.service';
 import { NoDataWidget } from '../../widgets/empty_state';
 import { useLiveSelect } from './live_select';

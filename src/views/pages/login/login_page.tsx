@@ -7,7 +7,7 @@ import { useRoute, useWillPop } from '../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../core/screen';
 import { appShell } from '../../../platform/app_shell';
 import { HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { ShowUtil } from '../../../utils/show_util';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextInput, useTextController } from '../../widgets/custom_input';

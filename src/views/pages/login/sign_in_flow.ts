@@ -5,7 +5,7 @@ import { LiveLink } from '../../../services/real_data/live_link';
 import { LoginService } from '../../../services/user/login_service';
 import { ProjectService } from '../../../services/user/project_service';
 import { HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { LoginStatus } from '../../../utils/login_status';
 
 export interface SignInForm {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../core/logger';
 import { startFrame, type FrameStartDeps, type FrameView } from './frame_start';
 
 interface Rig {

@@ -3,7 +3,7 @@
 // consent, run the account check unless a tab was asked for, and show the tabs unless that
 // check sends the user to sign in.
 import type { DateRange } from '../../../utils/date_rules';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { requestedTab } from './nav_tabs';
 
 export const CONSENT_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '../../../utils/box_file/memory';
 import { HiveUtil, box } from '../../../utils/hive_util';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../core/logger';
 import { appAccountCheckDeps, startAccountCheck, type AccountCheckDeps } from './startup_check';
 
 const POSITIONS = [0, 101, 102, 103, 104, 105, 106, 107, 108, 109, 200];

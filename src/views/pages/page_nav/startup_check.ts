@@ -9,7 +9,7 @@ import { LoginService } from '../../../services/user/login_service';
 import { ProjectService } from '../../../services/user/project_service';
 import { UserService } from '../../../services/user/user_service';
 import { HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { LoginStatus } from '../../../utils/login_status';
 
 export const BOX_POLL_MS = 1000;

@@ -9,7 +9,7 @@ import { argb, h, sp, w } from '../../../core/screen';
 import { ApplicationService } from '../../../services/application/application_service';
 import { checkUpdate } from '../../../services/application/app_version';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { ShowUtil } from '../../../utils/show_util';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';

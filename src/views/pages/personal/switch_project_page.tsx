@@ -8,7 +8,7 @@ import { ToNativeView } from '../../../services/native/to_native_view';
 import { ProjectService } from '../../../services/user/project_service';
 import { textOf } from '../../../services/wire_shapes';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { ShowUtil } from '../../../utils/show_util';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomButton } from '../../widgets/custom_button';

@@ -2,7 +2,7 @@
 // again only when the option's text changes, so a rebuild with the same data costs nothing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, sp } from '../../../core/screen';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { Spinner } from '../list_loading';
 import { loadEcharts, type EChartsType } from './echarts_loader';
 

@@ -4,7 +4,7 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { argb, sp } from '../../../core/screen';
-import { log } from '../../../utils/logger';
+import { log } from '../../../core/logger';
 import { CustomButton } from '../custom_button';
 import { Spinner } from '../list_loading';
 import { loadPdfjs } from './pdf_loader';

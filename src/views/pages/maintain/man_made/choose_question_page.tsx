@@ -9,7 +9,7 @@ import { Registry } from '../../../../core/registry';
 import { argb, sp, w } from '../../../../core/screen';
 import { QuestionController } from '../../../../services/maintain/question_controller';
 import { BOX_NAME, box, HiveListener } from '../../../../utils/hive_util';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomOrderBar } from '../../../widgets/empty_state';
 import { PageContainer } from '../../../widgets/page_container';

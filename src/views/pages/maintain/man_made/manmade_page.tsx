@@ -21,7 +21,7 @@ import { DataServices, type WeekMap } from '../../../../services/maintain/date_s
 import { isMap } from '../../../../services/wire_shapes';
 import { QuestionController } from '../../../../services/maintain/question_controller';
 import { BOX_NAME, box, HiveListener } from '../../../../utils/hive_util';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { ToolsService } from '../../../../utils/tools.service';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';

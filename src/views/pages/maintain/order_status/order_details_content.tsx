@@ -7,7 +7,7 @@ import { argb, sp, w } from '../../../../core/screen';
 import type { JobOrder } from '../../../../services/maintain/order_types';
 import { ResourceService } from '../../../../services/resource/resource_service';
 import { isMap } from '../../../../services/wire_shapes';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { Launch } from '../../../../utils/map_util';
 import { CustomPhotoView } from '../../../widgets/photo_viewer';
 import { descOf, dialLink, imageNames, maintainerOf, priceText, ratingText, timelineSteps, type StepView } from './timeline_rules';

@@ -7,7 +7,7 @@ import type { JobOrder } from '../../../../services/maintain/order_types';
 import { SingnatureService } from '../../../../services/maintain/singnature_service';
 import { isMap } from '../../../../services/wire_shapes';
 import { HiveUtil } from '../../../../utils/hive_util';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { ToolsService } from '../../../../utils/tools.service';
 import { orderController } from './order_widget';

@@ -5,7 +5,7 @@ import type SignaturePad from 'signature_pad';
 import type { PointGroup } from 'signature_pad';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { PEN_WIDTH } from '../../../../services/maintain/singnature_service';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { exportStrokes } from './image_generator';
 
 const BLUE = 0xff206deb;

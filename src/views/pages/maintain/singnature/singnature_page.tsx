@@ -9,7 +9,7 @@ import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';
 import { SIGN_UPLOAD_FLAG, TEMPLATE_URL } from '../../../../services/maintain/singnature_service';
 import { box } from '../../../../utils/hive_util';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { PageContainer } from '../../../widgets/page_container';

@@ -5,7 +5,7 @@ import { Global } from '../../../../settings/global';
 import { Navigator } from '../../../../core/navigator';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { LoginService } from '../../../../services/user/login_service';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { ForwardArrow } from '../../../widgets/forward_arrow';

@@ -5,7 +5,7 @@ import { Navigator } from '../../../../core/navigator';
 import { argb, sp, w } from '../../../../core/screen';
 import { UserService } from '../../../../services/user/user_service';
 import { BOX_NAME, HiveListener } from '../../../../utils/hive_util';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { CustomScrollConfig } from '../../../widgets/custom_scroll_config';

@@ -10,7 +10,7 @@ import { canPublish, composerProblem, LINK_REFUSED, linkTarget, MAX_PDF_BYTES, P
 import { NotifyService, type PendingNotifyUpload } from '../../../../services/notify/notify_service';
 import { getCurrentProjectType } from '../../../../services/user/project_queries';
 import { UserService } from '../../../../services/user/user_service';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { Launch } from '../../../../utils/map_util';
 import { ShowUtil } from '../../../../utils/show_util';
 import { PendingUploadNote, SubmitBar, useCreateThenUpload } from '../create_then_upload';

@@ -8,7 +8,7 @@ import { argb, h, sp, w } from '../../../../core/screen';
 import { noticeBody } from '../../../../services/notify/notify_rules';
 import { ResourceService } from '../../../../services/resource/resource_service';
 import { textOf } from '../../../../services/wire_shapes';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ToolsService } from '../../../../utils/tools.service';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
 import { PageContainer } from '../../../widgets/page_container';

@@ -6,7 +6,7 @@ import type { RouteArguments } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { UserService, type StaffRecord } from '../../../../services/user/user_service';
-import { log } from '../../../../utils/logger';
+import { log } from '../../../../core/logger';
 import { ShowUtil } from '../../../../utils/show_util';
 import { useOneRequest } from '../../../widgets/one_request';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
