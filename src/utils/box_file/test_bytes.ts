@@ -18,7 +18,9 @@ export function hexOfText(text: string): string {
   return toHex(new TextEncoder().encode(text));
 }
 
-export { concatBytes } from './byte_io';
+import { concatBytes } from './byte_io';
+
+export { concatBytes };
 
 export function u32le(n: number): Uint8Array {
   return Uint8Array.of(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24);
@@ -30,4 +32,10 @@ export function withChecksum(head: Uint8Array): Uint8Array {
   out.set(head);
   out.set(u32le(crc32(head)), head.length);
   return out;
+}
+
+/** A record around `body` (key kind, key, value) with a right length and checksum. */
+export function record(body: Uint8Array | string): Uint8Array {
+  const b = typeof body === 'string' ? fromHex(body) : body;
+  return withChecksum(concatBytes(u32le(b.length + 8), b));
 }
