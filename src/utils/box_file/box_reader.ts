@@ -215,27 +215,35 @@ function grown<T extends Int32Array | Float64Array | Uint16Array>(from: T, to: T
   return to;
 }
 
-/** The `ids`, ordered stably by `hashes[id] & mask`: a radix sort in two passes. */
-function byPlace(hashes: Int32Array, ids: Int32Array, mask: number): Int32Array {
+/**
+ * Orders `ids` and their `hashes` alike, stably by hash & `mask`: a radix sort in two passes
+ * that carries each hash along, so that no pass looks one up at random.
+ */
+function byPlace(ids: Int32Array, hashes: Int32Array, mask: number): void {
   const bits = 32 - Math.clz32(mask);
   const count = ids.length;
-  let from: Int32Array = ids;
-  let to: Int32Array = new Int32Array(count);
+  let fromIds: Int32Array = ids;
+  let fromHashes: Int32Array = hashes;
+  let toIds: Int32Array = new Int32Array(count);
+  let toHashes: Int32Array = new Int32Array(count);
   for (const [shift, width] of [
     [0, bits >> 1],
     [bits >> 1, bits - (bits >> 1)],
   ]) {
     const digit = (1 << width) - 1;
     const starts = new Int32Array(digit + 2);
-    for (let j = 0; j < count; j++) starts[((hashes[from[j]] >>> shift) & digit) + 1]++;
+    for (let j = 0; j < count; j++) starts[((fromHashes[j] >>> shift) & digit) + 1]++;
     for (let d = 1; d < starts.length; d++) starts[d] += starts[d - 1];
     for (let j = 0; j < count; j++) {
-      const i = from[j];
-      to[starts[(hashes[i] >>> shift) & digit]++] = i;
+      const h = fromHashes[j];
+      const to = starts[(h >>> shift) & digit]++;
+      toIds[to] = fromIds[j];
+      toHashes[to] = h;
     }
-    [from, to] = [to, from];
+    [fromIds, toIds] = [toIds, fromIds];
+    [fromHashes, toHashes] = [toHashes, fromHashes];
   }
-  return from;
+  // Two passes: the result is back in the arrays given.
 }
 
 /**
@@ -329,13 +337,18 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   // record. The others take the slot of their key's first record.
   const index = new BoxIndex(bytes, firsts);
   const ids = new Int32Array(firsts);
-  for (let i = 0, n = 0; i < count; i++) if (earlier[i] < 0) ids[n++] = i;
+  const idHashes = new Int32Array(firsts);
+  for (let i = 0, n = 0; i < count; i++) {
+    if (earlier[i] >= 0) continue;
+    ids[n] = i;
+    idHashes[n++] = hashes[i];
+  }
   const slotOf = new Int32Array(count);
-  const order = byPlace(hashes, ids, index.placeMask);
+  byPlace(ids, idHashes, index.placeMask);
   for (let j = 0; j < firsts; j++) {
-    const i = order[j];
+    const i = ids[j];
     const at = offsets[i];
-    const s = index.slotFor(hashes[i], at < 0 ? -1 - at : at, keyLengths[i]);
+    const s = index.slotFor(idHashes[j], at < 0 ? -1 - at : at, keyLengths[i]);
     slotOf[i] = s;
     index.note(s, at);
   }

@@ -187,23 +187,6 @@ export function readValue(r: ByteReader, depth = 0): BoxValue {
 /** Where lists and maps of a value being checked left off: items still to come, per level. */
 const pendingItems = new Float64Array(MAX_DEPTH + 1);
 
-/** Per tag, the bytes of data of a kind whose data is of one size (-1 for the other kinds). */
-const FIXED_DATA = new Int8Array(256).fill(-1);
-FIXED_DATA[ValueTag.null] = 0;
-FIXED_DATA[ValueTag.int] = 8;
-FIXED_DATA[ValueTag.double] = 8;
-FIXED_DATA[ValueTag.bool] = 1;
-FIXED_DATA[ValueTag.dateTime] = 8;
-FIXED_DATA[ValueTag.dateTimeWithZone] = 9; // the real and the UTC flag
-
-/** Per tag, the bytes of each item of a kind that is a u32 count and that many items of one size (0 for the other kinds). */
-const COUNTED_ITEM = new Uint8Array(256);
-COUNTED_ITEM[ValueTag.string] = 1;
-COUNTED_ITEM[ValueTag.byteList] = 1;
-COUNTED_ITEM[ValueTag.intList] = 8;
-COUNTED_ITEM[ValueTag.doubleList] = 8;
-COUNTED_ITEM[ValueTag.boolList] = 1;
-
 /**
  * Walks the tagged value at `bytes[pos, end)` as `readValue` reads it, building nothing, and
  * returns where it ends. Throws the `BoxDecodeError` that `readValue` would throw, so that a
@@ -221,23 +204,43 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
     left--;
     if (p >= end) throw new NotEnoughBytesError(1, end - p);
     const tag = bytes[p++];
-    // Most items are texts (every map key is one), numbers and the like: looked up, not switched on.
-    const item = COUNTED_ITEM[tag];
-    if (item !== 0) {
+    if (tag === ValueTag.string || tag === ValueTag.byteList) {
+      // A count of bytes, then the bytes. Texts are most items (every map key is one), so
+      // they are checked before the other tags.
       if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
-      const n = view.getUint32(p, true) * item;
+      const n = view.getUint32(p, true);
       p += 4;
       if (n > end - p) throw new NotEnoughBytesError(n, end - p);
       p += n;
       continue;
     }
-    const fixed = FIXED_DATA[tag];
-    if (fixed >= 0) {
-      if (fixed > end - p) throw new NotEnoughBytesError(fixed, end - p);
-      p += fixed;
-      continue;
-    }
     switch (tag) {
+      case ValueTag.null:
+        break;
+      case ValueTag.int:
+      case ValueTag.double:
+      case ValueTag.dateTime:
+        if (8 > end - p) throw new NotEnoughBytesError(8, end - p);
+        p += 8;
+        break;
+      case ValueTag.dateTimeWithZone:
+        if (9 > end - p) throw new NotEnoughBytesError(9, end - p);
+        p += 9;
+        break;
+      case ValueTag.bool:
+        if (p >= end) throw new NotEnoughBytesError(1, end - p);
+        p += 1;
+        break;
+      case ValueTag.intList:
+      case ValueTag.doubleList:
+      case ValueTag.boolList: {
+        if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
+        const n = view.getUint32(p, true) * (tag === ValueTag.boolList ? 1 : 8);
+        p += 4;
+        if (n > end - p) throw new NotEnoughBytesError(n, end - p);
+        p += n;
+        break;
+      }
       case ValueTag.stringList: {
         if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
         const n = view.getUint32(p, true);
