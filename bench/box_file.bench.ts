@@ -41,6 +41,11 @@ async function openFigures(dir: string, title: string, bytes: Uint8Array): Promi
   const path = join(dir, boxFiles('plix_app').box);
   await writeFile(path, bytes);
   const store = nodeFileStore(dir);
+  // A box that cut the file short would open fast for nothing.
+  const lines: string[] = [];
+  const box = await openBox('plix_app', store, { log: (l) => lines.push(l) });
+  await box.close();
+  if (lines.length > 0) throw new Error(`the box did not read the whole file: ${lines.join('; ')}`);
   const [by16Ms, by8Ms, bytewiseMs, openMs] = await sideBySide(RUNS, [
     async () => void crc32(await readFile(path)),
     async () => void crc32By8(await readFile(path)),
