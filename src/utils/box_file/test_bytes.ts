@@ -1,3 +1,4 @@
+import { concatBytes } from './byte_io';
 import { crc32 } from './crc32';
 
 // Helpers of the codec tests: bytes from hex text and back, so that failures print the bytes.
@@ -17,8 +18,6 @@ export function toHex(bytes: Uint8Array): string {
 export function hexOfText(text: string): string {
   return toHex(new TextEncoder().encode(text));
 }
-
-import { concatBytes } from './byte_io';
 
 export { concatBytes };
 
