@@ -1,18 +1,21 @@
-// The state box file: opening a box of 100,000 records (about 21 MB) beside reading and
-// checksumming the same bytes raw with the box's CRC-32, and 10,000 writes in one step beside
-// appending the same records raw, in Node and in Chromium's origin-private file system as the
-// app keeps it. Each figure is the median of several runs taken in turn, so that a slow moment
-// of the machine hits both sides alike. Run alone: npx tsx bench/box_file.bench.ts
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// The state box file: opening a box beside reading and checksumming the same bytes raw, on two
+// files: 100,000 history-like records (about 21 MB) written by the box's own encoder, and
+// 100,000 records over 2,000 keys, each key rewritten about 50 times, written by an encoder of
+// the bench's own (bench/box_rewrites.ts). Then 10,000 writes in one step beside appending the
+// same records raw, in Node and in Chromium's origin-private file system as the app keeps it.
+// Each figure is the median of several runs taken in turn, so that a slow moment of the machine
+// hits both sides alike. Run alone: npx tsx bench/box_file.bench.ts
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nodeFileStore } from '../src/platform/file_store/node';
 import { boxFiles, encodeFrame, openBox } from '../src/utils/box_file';
-import { crc32, crc32Bytewise } from '../src/utils/box_file/crc32';
+import { crc32, crc32By8, crc32Bytewise } from '../src/utils/box_file/crc32';
 import { ByteWriter, joinBytes } from '../src/utils/box_file/byte_io';
 import { encodeFrameInto } from '../src/utils/box_file/frame_codec';
 import { recordKey as key, recordValue as value, sideBySide } from './box_records';
+import { REWRITE_KEYS, REWRITE_RECORDS, rewrittenKeysFile } from './box_rewrites';
 import type { WritesRun } from './box_file_page';
 import { withBenchPage } from './chromium';
 
@@ -32,21 +35,40 @@ function printWrites(where: string, r: WritesRun, goal: string): void {
   );
 }
 
-async function inNode(dir: string): Promise<void> {
+/** Opening the box file `bytes` beside a raw read and CRC-32 of it, in one process. */
+async function openFigures(dir: string, title: string, bytes: Uint8Array): Promise<void> {
+  await mkdir(dir, { recursive: true });
   const path = join(dir, boxFiles('plix_app').box);
-  const bytes = joinBytes(Array.from({ length: RECORDS }, (_, i) => encodeFrame(key(i), value(i))));
   await writeFile(path, bytes);
   const store = nodeFileStore(dir);
-
-  const [rawMs, bytewiseMs, openMs] = await sideBySide(RUNS, [
+  // A box that cut the file short would open fast for nothing.
+  const lines: string[] = [];
+  const box = await openBox('plix_app', store, { log: (l) => lines.push(l) });
+  await box.close();
+  if (lines.length > 0) throw new Error(`the box did not read the whole file: ${lines.join('; ')}`);
+  const [by16Ms, by8Ms, bytewiseMs, openMs] = await sideBySide(RUNS, [
     async () => void crc32(await readFile(path)),
+    async () => void crc32By8(await readFile(path)),
     async () => void crc32Bytewise(await readFile(path)),
     async () => (await openBox('plix_app', store, { log: () => {} })).close(),
   ]);
-  console.log(`box file: ${RECORDS.toLocaleString('en-US')} records, ${(bytes.length / 1048576).toFixed(1)} MiB (median of ${RUNS} runs)`);
-  console.log(`  read + CRC-32 raw, slicing by 16   ${ms(rawMs)}`);
+  console.log(`box file: ${title}, ${(bytes.length / 1048576).toFixed(1)} MiB (median of ${RUNS} runs)`);
+  console.log(`  read + CRC-32 raw, slicing by 8    ${ms(by8Ms)}`);
+  console.log(`  read + CRC-32 raw, slicing by 16   ${ms(by16Ms)}   the box's own CRC`);
   console.log(`  read + CRC-32 raw, byte at a time  ${ms(bytewiseMs)}`);
-  console.log(`  box open (check, index)            ${ms(openMs)}   ${(openMs / rawMs).toFixed(2)}× raw (goal ≤ 2×)`);
+  console.log(
+    `  box open (check, index)            ${ms(openMs)}   ${(openMs / by8Ms).toFixed(2)}× raw by 8 (goal ≤ 2×), ${(openMs / by16Ms).toFixed(2)}× raw by 16`,
+  );
+}
+
+async function inNode(dir: string): Promise<void> {
+  const history = joinBytes(Array.from({ length: RECORDS }, (_, i) => encodeFrame(key(i), value(i))));
+  const historyDir = join(dir, 'history');
+  await openFigures(historyDir, `${RECORDS.toLocaleString('en-US')} records, one key each`, history);
+  const rewritesTitle = `${REWRITE_RECORDS.toLocaleString('en-US')} records over ${REWRITE_KEYS.toLocaleString('en-US')} keys, each rewritten about ${REWRITE_RECORDS / REWRITE_KEYS} times`;
+  await openFigures(join(dir, 'rewrites'), rewritesTitle, rewrittenKeysFile());
+  // The awaited writes below go to the box of history records.
+  const store = nodeFileStore(historyDir);
 
   // Writes: 10,000 new keys into an empty box, beside one append of the same records. Each run
   // removes its files, so that neither side meets more of the other's unwritten pages.

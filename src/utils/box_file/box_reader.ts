@@ -22,12 +22,12 @@ const probe = new ByteWriter(64);
  */
 export class BoxIndex {
   /** Open addressing, linear probing, in pairs: slot + 1 (0 empty) and the key's hash. */
-  private table: Int32Array;
+  private readonly table: Int32Array;
   /**
    * Per slot, the offset of the key's latest record; when the key is deleted or taken,
    * -1 - the offset of a record of it (its key bytes are what probes compare with).
    */
-  private at: Float64Array;
+  private readonly at: Float64Array;
   private slots = 0;
   /** Keys present and not taken. */
   size = 0;
@@ -37,14 +37,16 @@ export class BoxIndex {
   end = 0;
   readonly view: DataView;
 
-  constructor(readonly bytes: Uint8Array) {
+  /** An index for at most `keys` keys: the table is never more than half full, and never grows. */
+  constructor(
+    readonly bytes: Uint8Array,
+    keys: number,
+  ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // Guess a record per 256 bytes, and grow when the guess was short: a larger table than
-    // needed costs more cache misses than the growing saves.
     let cap = 16;
-    while (cap < bytes.length / 128) cap *= 2;
+    while (cap < keys * 2) cap *= 2;
     this.table = new Int32Array(cap * 2);
-    this.at = new Float64Array(cap / 2);
+    this.at = new Float64Array(keys);
   }
 
   /** A key's probe starts at its hash & this mask. */
@@ -56,71 +58,51 @@ export class BoxIndex {
    * The slot of the key `bytes[start, start + length)` hashed `hash`; when absent, -1 - the
    * table position where it would go.
    */
-  private find(hash: number, bytes: Uint8Array, start: number, length: number): number {
+  private find(hash: number, bytes: Uint8Array, view: DataView, start: number, length: number): number {
     const table = this.table;
-    const own = this.bytes;
     const mask = (table.length >> 1) - 1;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const s = table[2 * i] - 1;
       if (s < 0) return -1 - i;
       if (table[2 * i + 1] !== hash) continue;
       const at = this.at[s];
-      const keyAt = (at >= 0 ? at : -1 - at) + 4;
-      let same = true;
-      for (let k = 0; k < length; k++) {
-        if (own[keyAt + k] !== bytes[start + k]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return s;
+      if (sameKey(this.bytes, this.view, (at >= 0 ? at : -1 - at) + 4, bytes, view, start, length)) return s;
     }
   }
 
-  private grow(): void {
-    const old = this.table;
-    const cap = old.length; // twice the entries of the old table
-    const table = new Int32Array(cap * 2);
-    const mask = cap - 1;
-    for (let j = 0; j < old.length; j += 2) {
-      if (old[j] === 0) continue;
-      const hash = old[j + 1];
-      let i = hash & mask;
-      while (table[2 * i] !== 0) i = (i + 1) & mask;
-      table[2 * i] = old[j];
-      table[2 * i + 1] = hash;
-    }
-    const at = new Float64Array(cap / 2);
-    at.set(this.at);
-    this.at = at;
-    this.table = table;
+  /**
+   * The slot of the key of the record at `offset`, whose key bytes are `keyLength` long and
+   * hashed `hash`; a new slot starts as if the key were deleted by that record.
+   */
+  slotFor(hash: number, offset: number, keyLength: number): number {
+    const s = this.find(hash, this.bytes, this.view, offset + 4, keyLength);
+    if (s >= 0) return s;
+    const slot = this.slots++;
+    this.table[2 * (-1 - s)] = slot + 1;
+    this.table[2 * (-1 - s) + 1] = hash;
+    this.at[slot] = -1 - offset;
+    return slot;
   }
 
-  /** Applies the record at `offset` (a delete when `deleted`) whose key is `bytes[keyAt, keyAt + keyLength)`. */
-  apply(hash: number, keyAt: number, keyLength: number, offset: number, deleted: boolean): void {
-    let s = this.find(hash, this.bytes, keyAt, keyLength);
-    if (s < 0) {
-      if (deleted) return;
-      let i = -1 - s;
-      if (this.slots >= this.table.length >> 2) {
-        this.grow();
-        i = -1 - this.find(hash, this.bytes, keyAt, keyLength);
-      }
-      s = this.slots++;
-      this.table[2 * i] = s + 1;
-      this.table[2 * i + 1] = hash;
-      this.at[s] = -1 - offset;
-    }
-    if (this.at[s] >= 0) {
-      this.obsolete++;
-      this.size--;
-    }
-    if (deleted) {
-      this.at[s] = -1 - offset;
-    } else {
-      this.at[s] = offset;
-      this.size++;
-    }
+  /**
+   * Takes a record of the key in slot `s` (`at` its offset, or -1 - its offset for a delete)
+   * when it lies later in the file than the one held: records may come in any order.
+   */
+  note(s: number, at: number): void {
+    const held = this.at[s];
+    if ((at < 0 ? -1 - at : at) >= (held < 0 ? -1 - held : held)) this.at[s] = at;
+  }
+
+  /**
+   * Counts the keys present once every record is noted. Each value record but a key's last one
+   * was replaced or deleted by the key's next record, so of `values` records all but one per
+   * present key are obsolete, whatever order they were noted in.
+   */
+  settle(values: number): void {
+    let size = 0;
+    for (let s = 0; s < this.slots; s++) if (this.at[s] >= 0) size++;
+    this.size = size;
+    this.obsolete = values - size;
   }
 
   private slotOf(key: BoxKey): number {
@@ -138,7 +120,7 @@ export class BoxIndex {
       w.setU8(1, n);
     }
     const bytes = w.result();
-    return this.find(keyHash(bytes, w.dataView, 0, bytes.length), bytes, 0, bytes.length);
+    return this.find(keyHash(bytes, w.dataView, 0, bytes.length), bytes, w.dataView, 0, bytes.length);
   }
 
   /** The offset of the key's record, or -1 when the index does not hold the key. */
@@ -233,28 +215,42 @@ function grown<T extends Int32Array | Float64Array | Uint16Array>(from: T, to: T
   return to;
 }
 
-/** The indices [0, count), ordered stably by `hashes[i] & mask`: a radix sort in two passes. */
-function byPlace(hashes: Int32Array, count: number, mask: number): Int32Array {
+/**
+ * Orders `ids` and their `hashes` alike, stably by hash & `mask`: a radix sort in two passes
+ * that carries each hash along, so that no pass looks one up at random.
+ */
+function byPlace(ids: Int32Array, hashes: Int32Array, mask: number): void {
   const bits = 32 - Math.clz32(mask);
-  let from = new Int32Array(count);
-  for (let i = 0; i < count; i++) from[i] = i;
-  let to = new Int32Array(count);
+  const count = ids.length;
+  let fromIds: Int32Array = ids;
+  let fromHashes: Int32Array = hashes;
+  let toIds: Int32Array = new Int32Array(count);
+  let toHashes: Int32Array = new Int32Array(count);
   for (const [shift, width] of [
     [0, bits >> 1],
     [bits >> 1, bits - (bits >> 1)],
   ]) {
     const digit = (1 << width) - 1;
     const starts = new Int32Array(digit + 2);
-    for (let j = 0; j < count; j++) starts[((hashes[from[j]] >>> shift) & digit) + 1]++;
+    for (let j = 0; j < count; j++) starts[((fromHashes[j] >>> shift) & digit) + 1]++;
     for (let d = 1; d < starts.length; d++) starts[d] += starts[d - 1];
     for (let j = 0; j < count; j++) {
-      const i = from[j];
-      to[starts[(hashes[i] >>> shift) & digit]++] = i;
+      const h = fromHashes[j];
+      const to = starts[(h >>> shift) & digit]++;
+      toIds[to] = fromIds[j];
+      toHashes[to] = h;
     }
-    [from, to] = [to, from];
+    [fromIds, toIds] = [toIds, fromIds];
+    [fromHashes, toHashes] = [toHashes, fromHashes];
   }
-  return from;
+  // Two passes: the result is back in the arrays given.
 }
+
+/**
+ * Cells of the list of recently seen keys, by key hash: a rewrite of a key seen shortly before
+ * is known as such while both records are in the caches.
+ */
+const RECENT_CELLS = 1 << 15;
 
 /**
  * Reads a box file: each record is taken when its length is whole and 8 or more, the bytes
@@ -264,8 +260,7 @@ function byPlace(hashes: Int32Array, count: number, mask: number): Int32Array {
  * every later start. Values are checked, not decoded.
  */
 export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): BoxIndex {
-  const index = new BoxIndex(bytes);
-  const view = index.view;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let offset = 0;
   // Records are listed first and indexed after: the table is then probed while the file's
@@ -275,7 +270,12 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   let hashes = new Int32Array(guess);
   let offsets = new Float64Array(guess);
   let keyLengths = new Uint16Array(guess);
+  /** Per record, the first record of its key, or -1 when none was recognised. */
+  let earlier = new Int32Array(guess);
+  const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its record + 1 and its hash
   let count = 0;
+  let firsts = 0;
+  let values = 0;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > size - offset) break;
@@ -297,14 +297,33 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
       if (!deleted) {
         const valueEnd = checkValue(bytes, view, keyEnd, checksumAt);
         if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
+        values++;
       }
       if (count === hashes.length) {
         hashes = grown(hashes, new Int32Array(count * 2));
         offsets = grown(offsets, new Float64Array(count * 2));
         keyLengths = grown(keyLengths, new Uint16Array(count * 2));
+        earlier = grown(earlier, new Int32Array(count * 2));
       }
-      hashes[count] = keyHash(bytes, view, keyAt, keyEnd);
-      keyLengths[count] = keyEnd - keyAt;
+      const hash = keyHash(bytes, view, keyAt, keyEnd);
+      const keyLength = keyEnd - keyAt;
+      const cell = 2 * (hash & (RECENT_CELLS - 1));
+      const seen = recent[cell] - 1;
+      let same = -1;
+      if (seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength) {
+        const seenAt = offsets[seen];
+        if (sameKey(bytes, view, (seenAt < 0 ? -1 - seenAt : seenAt) + 4, bytes, view, keyAt, keyLength)) same = seen;
+      }
+      // The cell keeps the key's first record: the first records of keys rewritten often stay
+      // in the caches, where each key's latest record would be a miss.
+      if (same < 0) {
+        firsts++;
+        recent[cell] = count + 1;
+        recent[cell + 1] = hash;
+      }
+      earlier[count] = same;
+      hashes[count] = hash;
+      keyLengths[count] = keyLength;
       offsets[count++] = deleted ? -1 - offset : offset;
     } catch (e) {
       if (!(e instanceof BoxDecodeError)) throw e;
@@ -313,16 +332,39 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     }
     offset += length;
   }
-  // In the order of their places in the table, so that it fills front to back rather than at
-  // random, a cache miss a record; the order is stable, so each key's records stay in file order.
-  const order = byPlace(hashes, count, index.placeMask);
-  for (let j = 0; j < count; j++) {
-    const i = order[j];
-    const at = offsets[i];
-    const deleted = at < 0;
-    const recordAt = deleted ? -1 - at : at;
-    index.apply(hashes[i], recordAt + 4, keyLengths[i], recordAt, deleted);
+  // The records of keys not recognised above find their slots in the table, in the order of
+  // their places in it, so that it fills front to back rather than at random, a cache miss a
+  // record. The others take the slot of their key's first record.
+  const index = new BoxIndex(bytes, firsts);
+  const ids = new Int32Array(firsts);
+  const idHashes = new Int32Array(firsts);
+  for (let i = 0, n = 0; i < count; i++) {
+    if (earlier[i] >= 0) continue;
+    ids[n] = i;
+    idHashes[n++] = hashes[i];
   }
+  const slotOf = new Int32Array(count);
+  byPlace(ids, idHashes, index.placeMask);
+  for (let j = 0; j < firsts; j++) {
+    const i = ids[j];
+    const at = offsets[i];
+    const s = index.slotFor(idHashes[j], at < 0 ? -1 - at : at, keyLengths[i]);
+    slotOf[i] = s;
+    index.note(s, at);
+  }
+  for (let i = 0; i < count; i++) {
+    if (earlier[i] < 0) continue;
+    index.note(slotOf[earlier[i]], offsets[i]);
+  }
+  index.settle(values);
   index.end = offset;
   return index;
+}
+
+/** Whether `a[aAt, aAt + n)` and `b[bAt, bAt + n)` hold the same bytes, compared four at a time. */
+function sameKey(a: Uint8Array, aView: DataView, aAt: number, b: Uint8Array, bView: DataView, bAt: number, n: number): boolean {
+  let k = 0;
+  for (; k + 4 <= n; k += 4) if (aView.getInt32(aAt + k, true) !== bView.getInt32(bAt + k, true)) return false;
+  for (; k < n; k++) if (a[aAt + k] !== b[bAt + k]) return false;
+  return true;
 }

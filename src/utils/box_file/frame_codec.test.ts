@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, crc32Bytewise } from './crc32';
+import { crc32, crc32By8, crc32Bytewise } from './crc32';
 import { encodeFrame, readFrame } from './frame_codec';
 import { KeyTooLongError } from './errors';
 import { fromHex, hexOfText, toHex, withChecksum } from './test_bytes';
@@ -15,12 +15,15 @@ describe('crc32', () => {
     expect(crc32(fromHex(hex)).toString(16)).toBe(want.toString(16));
   });
 
-  it('taken 16 bytes at a time agrees with byte at a time, at every start and length', () => {
+  it.each([
+    ['16', crc32],
+    ['8', crc32By8],
+  ])('taken %s bytes at a time agrees with byte at a time, at every start and length', (_, form) => {
     const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 167 + 13) & 0xff);
     const wrong: string[] = [];
     for (let start = 0; start < 20; start++) {
       for (let end = start; end <= bytes.length; end++) {
-        if (crc32(bytes, start, end) !== crc32Bytewise(bytes, start, end)) wrong.push(`${start}..${end}`);
+        if (form(bytes, start, end) !== crc32Bytewise(bytes, start, end)) wrong.push(`${start}..${end}`);
       }
     }
     expect(wrong).toEqual([]);

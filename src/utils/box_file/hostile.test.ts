@@ -10,13 +10,7 @@ import {
   UnsupportedKeyTypeError,
 } from './errors';
 import { encodeFrame, readFrame } from './frame_codec';
-import { concatBytes, fromHex, toHex, u32le, withChecksum } from './test_bytes';
-
-/** A record around `body` (key kind, key, value) with a right length and checksum. */
-function record(body: Uint8Array | string): Uint8Array {
-  const b = typeof body === 'string' ? fromHex(body) : body;
-  return withChecksum(concatBytes(u32le(b.length + 8), b));
-}
+import { concatBytes, fromHex, record, toHex, withChecksum } from './test_bytes';
 
 const KEY_K = '01 01 6b'; // text key "k"
 

@@ -1,3 +1,4 @@
+import { concatBytes } from './byte_io';
 import { crc32 } from './crc32';
 
 // Helpers of the codec tests: bytes from hex text and back, so that failures print the bytes.
@@ -18,7 +19,7 @@ export function hexOfText(text: string): string {
   return toHex(new TextEncoder().encode(text));
 }
 
-export { concatBytes } from './byte_io';
+export { concatBytes };
 
 export function u32le(n: number): Uint8Array {
   return Uint8Array.of(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24);
@@ -30,4 +31,10 @@ export function withChecksum(head: Uint8Array): Uint8Array {
   out.set(head);
   out.set(u32le(crc32(head)), head.length);
   return out;
+}
+
+/** A record around `body` (key kind, key, value) with a right length and checksum. */
+export function record(body: Uint8Array | string): Uint8Array {
+  const b = typeof body === 'string' ? fromHex(body) : body;
+  return withChecksum(concatBytes(u32le(b.length + 8), b));
 }

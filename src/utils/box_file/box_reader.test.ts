@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { parseBoxFile } from './box_reader';
+import { encodeFrame } from './frame_codec';
+import { concatBytes, hexOfText, record, toHex } from './test_bytes';
+
+/** A write ([key, value]) or a delete ([key]) of a record in the file. */
+type Op = [string, unknown?];
+
+function fileOf(ops: readonly Op[]): Uint8Array {
+  return concatBytes(...ops.map((op) => (op.length === 1 ? encodeFrame(op[0], null, true) : encodeFrame(op[0], op[1]))));
+}
+
+/** What the file holds when its records are applied one by one, the way the box applies writes. */
+function model(ops: readonly Op[]): { entries: [string, unknown][]; obsolete: number } {
+  const live = new Map<string, unknown>();
+  let obsolete = 0;
+  for (const op of ops) {
+    if (live.has(op[0])) obsolete++;
+    if (op.length === 1) live.delete(op[0]);
+    else live.set(op[0], op[1]);
+  }
+  return { entries: [...live].sort(byKey), obsolete };
+}
+
+const byKey = (a: [unknown, unknown], b: [unknown, unknown]) => (String(a[0]) < String(b[0]) ? -1 : 1);
+
+function parsed(ops: readonly Op[]) {
+  const bytes = fileOf(ops);
+  const lines: string[] = [];
+  const index = parseBoxFile(bytes, (l) => lines.push(l));
+  return { bytes, index, lines, entries: index.entries().sort(byKey) };
+}
+
+/** A small fixed pseudo-random sequence in [0, 1). */
+function randomFrom(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+describe('indexing the records of a file', () => {
+  const cases: { name: string; ops: Op[] }[] = [
+    { name: 'one write', ops: [['a', 1]] },
+    { name: 'a key rewritten: the last value stands', ops: [['a', 1], ['b', 2], ['a', 3], ['a', 4]] },
+    { name: 'a delete of a present key', ops: [['a', 1], ['a']] },
+    { name: 'a delete of a key never written', ops: [['a'], ['b', 1]] },
+    { name: 'written again after a delete', ops: [['a', 1], ['a'], ['a', 2]] },
+    { name: 'deleted twice', ops: [['a', 1], ['a'], ['a']] },
+    { name: 'a null value is kept', ops: [['a', 1], ['a', null]] },
+    { name: 'keys that share their first bytes', ops: [['ab', 1], ['abc', 2], ['ab', 3], ['a', 4], ['abc']] },
+    { name: 'the empty key', ops: [['', 1], ['x', 2], ['', 3]] },
+  ];
+  it.each(cases)('$name', ({ ops }) => {
+    const { index, lines, bytes, entries } = parsed(ops);
+    const want = model(ops);
+    expect(entries).toEqual(want.entries);
+    expect(index.obsolete).toBe(want.obsolete);
+    expect(index.size).toBe(want.entries.length);
+    expect(index.end).toBe(bytes.length);
+    expect(lines).toEqual([]);
+  });
+
+  it('knows where each key stands after many keys, rewrites and deletes', () => {
+    // Far more keys than a rewrite can be recognised by while listing, then a random mix.
+    const ops: Op[] = Array.from({ length: 50_000 }, (_, i): Op => [`k${i}`, i]);
+    for (let i = 0; i < 50_000; i += 3) ops.push([`k${i}`, -i]);
+    const random = randomFrom(7);
+    for (let i = 0; i < 30_000; i++) {
+      const k = `k${Math.floor(random() * 3_000)}`;
+      ops.push(random() < 0.05 ? [k] : [k, i]);
+    }
+    const { index, entries } = parsed(ops);
+    const want = model(ops);
+    expect(entries).toEqual(want.entries);
+    expect(index.obsolete).toBe(want.obsolete);
+    const deleted = [...new Set(ops.filter((op) => op.length === 1).map((op) => op[0]))].filter((k) => !want.entries.some((e) => e[0] === k));
+    expect(deleted.length).toBeGreaterThan(0);
+    for (const k of deleted) expect(index.has(k), k).toBe(false);
+  });
+});
+
+const KEY_K = '01 01 6b'; // text key "k"
+
+describe('a value that runs past its record stops the reading there', () => {
+  const NOT_ENOUGH = 'Not enough bytes available.';
+  it.each([
+    { name: 'integer', value: '01 00 00 00 00 00 00 f0' },
+    { name: 'real', value: '02 00 00 00' },
+    { name: 'boolean without its byte', value: '03' },
+    { name: 'text of 5 bytes with 2', value: '04 05 00 00 00 61 62' },
+    { name: 'text count cut short', value: '04 05 00' },
+    { name: 'byte list of 3 with 1', value: '05 03 00 00 00 01' },
+    { name: 'integer list of 2 with one', value: '06 02 00 00 00 00 00 00 00 00 00 f0 3f' },
+    { name: 'real list of 1 with 4 bytes', value: '07 01 00 00 00 00 00 00 00' },
+    { name: 'boolean list of 3 with 2', value: '08 03 00 00 00 01 00' },
+    { name: 'text list of 2 with one', value: '09 02 00 00 00 01 00 00 00 61' },
+    { name: 'text list item of 4 bytes with 1', value: '09 01 00 00 00 04 00 00 00 61' },
+    { name: 'list of 2 with one item', value: '0a 02 00 00 00 00' },
+    { name: 'map entry without its value', value: `0b 01 00 00 00 04 01 00 00 00 ${hexOfText('v')}` },
+    { name: 'list in a map, its text past the end', value: `0b 01 00 00 00 00 0a 01 00 00 00 04 09 00 00 00 61` },
+    { name: 'date without a zone', value: '10 00 00 00 00' },
+    { name: 'date with a zone without its flag', value: '12 00 00 00 00 00 00 00 00' },
+    { name: 'big integer of 4 digits with 2', value: '11 04 31 32' },
+  ])('$name', ({ value }) => {
+    const before = encodeFrame('k', 1);
+    const bad = record(`${KEY_K} ${value}`);
+    // The bad record is superseded by a later one of its key: it is checked all the same.
+    const bytes = concatBytes(before, bad, encodeFrame('k', 2));
+    const lines: string[] = [];
+    const index = parseBoxFile(bytes, (l) => lines.push(l));
+    expect(lines, toHex(bad)).toEqual([NOT_ENOUGH]);
+    expect(index.end).toBe(before.length);
+    expect(index.entries()).toEqual([['k', 1]]);
+  });
+});
