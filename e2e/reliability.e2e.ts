@@ -4,7 +4,7 @@
 // forward over the reconnect delays, so minutes of outage take seconds.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToHome, watchPage, PHONE, type AppPage } from '../tools/app_page';
+import { signInToHome, waitOutTapShield, watchPage, PHONE, type AppPage } from '../tools/app_page';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { cardValue, liveList, publish, statusMessage } from './home_steps';
@@ -30,6 +30,7 @@ async function home(): Promise<Watched> {
   const app: AppPage = { context, page, console: [], errors: [] };
   suite.app = app;
   await watchPage(page, app);
+  await waitOutTapShield(page);
   const attempts = { mqtt: 0, ws: 0 };
   page.on('websocket', (ws) => {
     if (ws.url().includes('/mqtt')) attempts.mqtt++;

@@ -61,8 +61,10 @@ describe('TapShield', () => {
     for (const type of ['click', 'touchstart', 'pointerdown', 'mousedown', 'keydown', 'wheel', 'pointermove', 'touchmove']) {
       win.addEventListener(type, () => reached.push(type));
     }
-    const send = (type: string) => {
+    const send = (type: string, trusted = true) => {
       const e = new Event(type, { cancelable: true });
+      // A finger's events are trusted; one the page sends itself is not.
+      Object.defineProperty(e, 'isTrusted', { value: trusted });
       win.dispatchEvent(e);
       return e;
     };
@@ -91,6 +93,13 @@ describe('TapShield', () => {
     expect(send('mousedown').defaultPrevented).toBe(true);
     expect(touch.defaultPrevented).toBe(false);
     expect(reached).toEqual([]);
+  });
+
+  it('lets through a click the page sends itself (opening the file picker)', () => {
+    const { shield, reached, send } = installed();
+    shield.arm();
+    expect(send('click', false).defaultPrevented).toBe(false);
+    expect(reached).toEqual(['click']);
   });
 
   it('never stops keys, wheels or moves', () => {

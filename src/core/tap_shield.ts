@@ -62,7 +62,8 @@ export class TapShield {
   install(win: Window): () => void {
     this.root = win.document.documentElement;
     const onTap = (e: Event) => {
-      if (!this.up) return;
+      // Only a finger's taps: a click the app itself sends (opening the file picker) must go on.
+      if (!e.isTrusted || !this.up) return;
       e.stopImmediatePropagation();
       if (e.cancelable && !e.type.startsWith('touch')) e.preventDefault();
     };
