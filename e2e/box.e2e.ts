@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
+import { waitOutTapShield } from '../tools/app_page';
 import { launchBrowser, openApp, openTab, PHONE, screenshot } from './harness';
 import { encodeFrame } from '../src/utils/box_file/frame_codec';
 import { parseBoxFile } from '../src/utils/box_file/box_reader';
@@ -46,6 +47,7 @@ async function hookedContext(): Promise<BrowserContext> {
 
 async function openHooked(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await waitOutTapShield(page);
   await page.goto(`${hookedUrl}e2e/fixtures/box.html`);
   await page.locator('[data-route="/"]').waitFor();
   return page;

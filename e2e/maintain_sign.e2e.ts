@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { drawStroke, onMaintainTab, openOrder, route, sent } from './maintain_steps';
+import { drawnSignature, drawStroke, onMaintainTab, openOrder, route, sent } from './maintain_steps';
 import { back, eventually, toasted } from './shell_steps';
 
 const suite = appSuite();
@@ -95,12 +95,7 @@ describe('signing the agreement and confirming the order', () => {
   });
 
   it('a failed plan_confirm can be confirmed again without a second upload', async () => {
-    const page = await onMaintainTab(suite);
-    const details = await openOrder(page, 'jo_0004');
-    await details.locator('[data-part="agreement"]').tap();
-    const sign = route(page, '/singanture');
-    await sign.locator('[data-button="开始签名"]').tap();
-    await drawStroke(page);
+    const { page, details, sign } = await drawnSignature(suite);
     await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
     // "确认" waits for the composition.
     await sign.locator('[data-button="确认"]').tap();

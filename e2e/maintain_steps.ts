@@ -56,6 +56,17 @@ export async function drawStroke(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The agreement of order `id` open on the signing page, with one stroke drawn on its pad. */
+export async function drawnSignature(suite: AppSuite, id = 'jo_0004'): Promise<{ page: Page; details: Locator; sign: Locator }> {
+  const page = await onMaintainTab(suite);
+  const details = await openOrder(page, id);
+  await details.locator('[data-part="agreement"]').tap();
+  const sign = route(page, '/singanture');
+  await sign.locator('[data-button="开始签名"]').tap();
+  await drawStroke(page);
+  return { page, details, sign };
+}
+
 export const bookingForm = (page: Page) => route(page, '/manmade');
 
 /** Opens the booking form from the tab and fills every row: tomorrow at 10:00, a room, a description. */

@@ -96,9 +96,11 @@ export async function doubleTap(target: Locator, gapMs: number = DOUBLE_TAP_GAPS
   await target.scrollIntoViewIfNeeded();
   await onSettledScreen(page);
   const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to double tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('nothing to double tap');
+  // The middle of the part on screen (a zoomed page is larger than the screen).
+  const x = (Math.max(box.x, 0) + Math.min(box.x + box.width, view.width)) / 2;
+  const y = (Math.max(box.y, 0) + Math.min(box.y + box.height, view.height)) / 2;
   await page.touchscreen.tap(x, y);
   await pause(gapMs);
   await page.touchscreen.tap(x, y);

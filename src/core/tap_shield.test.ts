@@ -61,10 +61,11 @@ describe('TapShield', () => {
     for (const type of ['click', 'touchstart', 'pointerdown', 'mousedown', 'keydown', 'wheel', 'pointermove', 'touchmove']) {
       win.addEventListener(type, () => reached.push(type));
     }
-    const send = (type: string, trusted = true) => {
+    const send = (type: string, trusted = true, detail = 1) => {
       const e = new Event(type, { cancelable: true });
-      // A finger's events are trusted; one the page sends itself is not.
+      // A finger's events are trusted and count their taps; one the page sends itself is not.
       Object.defineProperty(e, 'isTrusted', { value: trusted });
+      Object.defineProperty(e, 'detail', { value: detail });
       win.dispatchEvent(e);
       return e;
     };
@@ -99,6 +100,13 @@ describe('TapShield', () => {
     const { shield, reached, send } = installed();
     shield.arm();
     expect(send('click', false).defaultPrevented).toBe(false);
+    expect(reached).toEqual(['click']);
+  });
+
+  it('lets through a click from the keyboard, which counts no taps', () => {
+    const { shield, reached, send } = installed();
+    shield.arm();
+    expect(send('click', true, 0).defaultPrevented).toBe(false);
     expect(reached).toEqual(['click']);
   });
 

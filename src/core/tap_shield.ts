@@ -15,6 +15,8 @@ export function tapSwallowed(armedAt: number | null, now: number, windowMs = TAP
 /** The beginnings and ends of a tap, by touch, pen or mouse; moves are left alone so scrolling works. */
 export const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'] as const;
 
+const fromKeyboard = (e: Event): boolean => e.type === 'click' && (e as MouseEvent).detail === 0;
+
 export interface ShieldClock {
   now(): number;
   setTimer(callback: () => void, ms: number): unknown;
@@ -62,8 +64,9 @@ export class TapShield {
   install(win: Window): () => void {
     this.root = win.document.documentElement;
     const onTap = (e: Event) => {
-      // Only a finger's taps: a click the app itself sends (opening the file picker) must go on.
-      if (!e.isTrusted || !this.up) return;
+      // Only a finger's taps: a click the app itself sends (opening the file picker) must go on,
+      // and so must one from the keyboard (Enter on a button), which has no tap count.
+      if (!e.isTrusted || !this.up || fromKeyboard(e)) return;
       e.stopImmediatePropagation();
       if (e.cancelable && !e.type.startsWith('touch')) e.preventDefault();
     };
