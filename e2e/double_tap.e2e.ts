@@ -3,8 +3,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSuite } from './app_suite';
-import { cards, doubleTapCases, doubleTapOnce, HOME, route, tapAfterClose } from './double_tap_cases';
+import { cards } from './alert_steps';
+import { doubleTapCases, doubleTapOnce, HOME, tapAfterClose } from './double_tap_cases';
 import { screenshot } from './harness';
+import { route } from './maintain_steps';
 import { DOUBLE_TAP_GAPS_MS, eventually, pageStack } from './shell_steps';
 
 const suite = appSuite();

@@ -2,14 +2,14 @@
 // request it sends and what the screen shows afterwards; and the checks a double tap on one must pass.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { cards, detail, dialog, onAlertTab, openAlert, openSubmitForm, pickAlertPhoto, showAllEndpoints } from './alert_steps';
+import { detail, dialog, onAlertTab, openAlert, openSubmitForm, pickAlertPhoto, showAllEndpoints } from './alert_steps';
 import type { AppSuite } from './app_suite';
 import { pushRoute } from './home_steps';
 import { bookingForm, drawnSignature, fillBookingForm, onMaintainTab, openOrder, pickPhoto, route } from './maintain_steps';
 import { personalRow, signedIn } from './personal2_steps';
 import { doubleTap, eventually, framesOf, ONE_PROJECT, onSettledScreen, pageStack, toasted } from './shell_steps';
 
-const HOME = '/';
+export const HOME = '/';
 const ORDER_PAGES = [HOME, '/order_status', '/order_info'];
 
 type HomeTab = '首页' | '报警记录' | '维护' | '个人中心';
@@ -64,224 +64,224 @@ const customButton = (within: Locator) => within.locator('[data-part="submit"] [
 /** Every button of the table, for the app in `suite`. */
 export function doubleTapCases(suite: AppSuite): DoubleTapCase[] {
   return [
-  {
-    name: 'alert take: 确认接收 → 确定',
-    async reach() {
-      const { page, alert } = await onAlert(suite, '微生物实验室', '温度');
-      await alert.getByText('确认接收', { exact: true }).tap();
-      return { page, button: dialog(page).getByText('确定', { exact: true }) };
+    {
+      name: 'alert take: 确认接收 → 确定',
+      async reach() {
+        const { page, alert } = await onAlert(suite, '微生物实验室', '温度');
+        await alert.getByText('确认接收', { exact: true }).tap();
+        return { page, button: dialog(page).getByText('确定', { exact: true }) };
+      },
+      request: { msgType: 'alert/take', sends: 1 },
+      closed: (page) => gone(detail(page)),
+      stack: [HOME],
+      tab: '报警记录',
     },
-    request: { msgType: 'alert/take', sends: 1 },
-    closed: (page) => gone(detail(page)),
-    stack: [HOME],
-    tab: '报警记录',
-  },
-  {
-    name: 'alert dispatch: 派发',
-    async reach() {
-      const { page, alert } = await onAlert(suite, '理化实验室', 'TVOC', true);
-      await alert.getByText('派发任务', { exact: true }).tap();
-      const picker = page.locator('[data-page="DispatchListPage"]');
-      await picker.locator('[data-member="13800000002"]').tap();
-      return { page, button: picker.getByText('派发', { exact: true }) };
+    {
+      name: 'alert dispatch: 派发',
+      async reach() {
+        const { page, alert } = await onAlert(suite, '理化实验室', 'TVOC', true);
+        await alert.getByText('派发任务', { exact: true }).tap();
+        const picker = page.locator('[data-page="DispatchListPage"]');
+        await picker.locator('[data-member="13800000002"]').tap();
+        return { page, button: picker.getByText('派发', { exact: true }) };
+      },
+      request: { msgType: 'alert/assign', sends: 1 },
+      closed: (page) => gone(page.locator('[data-page="DispatchListPage"]')),
+      stack: [HOME],
+      tab: '报警记录',
     },
-    request: { msgType: 'alert/assign', sends: 1 },
-    closed: (page) => gone(page.locator('[data-page="DispatchListPage"]')),
-    stack: [HOME],
-    tab: '报警记录',
-  },
-  {
-    name: 'alert submit: 提交',
-    async reach() {
-      const { page } = await onAlert(suite, '气瓶间', '氢气', true);
-      const form = await openSubmitForm(page, '已关闭气瓶阀门并通风');
-      await pickAlertPhoto(page, 'alert_2');
-      return { page, button: form.getByText('提交', { exact: true }) };
+    {
+      name: 'alert submit: 提交',
+      async reach() {
+        const { page } = await onAlert(suite, '气瓶间', '氢气', true);
+        const form = await openSubmitForm(page, '已关闭气瓶阀门并通风');
+        await pickAlertPhoto(page, 'alert_2');
+        return { page, button: form.getByText('提交', { exact: true }) };
+      },
+      request: { msgType: 'alert/submit', sends: 1 },
+      closed: async (page) => {
+        await toasted(page, '提交成功');
+        await gone(detail(page));
+      },
+      stack: [HOME],
+      tab: '报警记录',
     },
-    request: { msgType: 'alert/submit', sends: 1 },
-    closed: async (page) => {
-      await toasted(page, '提交成功');
-      await gone(detail(page));
+    {
+      name: 'alert refuse: 驳回 → 确定',
+      async reach() {
+        const { page, alert } = await onAlert(suite, '气瓶间', '氢气', true);
+        await alert.getByText('驳回', { exact: true }).tap();
+        await dialog(page).getByText('照片不清晰').tap();
+        return { page, button: dialog(page).getByText('确定', { exact: true }) };
+      },
+      request: { msgType: 'alert/refuse', sends: 1 },
+      closed: (page) => gone(detail(page)),
+      stack: [HOME],
+      tab: '报警记录',
     },
-    stack: [HOME],
-    tab: '报警记录',
-  },
-  {
-    name: 'alert refuse: 驳回 → 确定',
-    async reach() {
-      const { page, alert } = await onAlert(suite, '气瓶间', '氢气', true);
-      await alert.getByText('驳回', { exact: true }).tap();
-      await dialog(page).getByText('照片不清晰').tap();
-      return { page, button: dialog(page).getByText('确定', { exact: true }) };
+    {
+      name: 'alert approve: 同意 → 确定',
+      async reach() {
+        const { page, alert } = await onAlert(suite, '气瓶间', '氢气', true);
+        await alert.getByText('同意', { exact: true }).tap();
+        return { page, button: dialog(page).getByText('确定', { exact: true }) };
+      },
+      request: { msgType: 'alert/complete', sends: 1 },
+      closed: (page) => gone(detail(page)),
+      stack: [HOME],
+      tab: '报警记录',
     },
-    request: { msgType: 'alert/refuse', sends: 1 },
-    closed: (page) => gone(detail(page)),
-    stack: [HOME],
-    tab: '报警记录',
-  },
-  {
-    name: 'alert approve: 同意 → 确定',
-    async reach() {
-      const { page, alert } = await onAlert(suite, '气瓶间', '氢气', true);
-      await alert.getByText('同意', { exact: true }).tap();
-      return { page, button: dialog(page).getByText('确定', { exact: true }) };
+    {
+      name: 'booking: 提交',
+      async reach() {
+        const page = await onMaintainTab(suite);
+        await fillBookingForm(page);
+        return { page, button: bookingForm(page).locator('[data-part="submit"]') };
+      },
+      request: { msgType: 'deepr/insert', sends: 1 },
+      closed: async (page) => {
+        await toasted(page, '提交成功');
+        await gone(bookingForm(page));
+      },
+      stack: [HOME],
+      tab: '维护',
     },
-    request: { msgType: 'alert/complete', sends: 1 },
-    closed: (page) => gone(detail(page)),
-    stack: [HOME],
-    tab: '报警记录',
-  },
-  {
-    name: 'booking: 提交',
-    async reach() {
-      const page = await onMaintainTab(suite);
-      await fillBookingForm(page);
-      return { page, button: bookingForm(page).locator('[data-part="submit"]') };
+    {
+      name: 'evaluation: 发布',
+      async reach() {
+        const page = await onMaintainTab(suite);
+        const details = await openOrder(page, 'jo_0007');
+        await details.locator('[data-part="evaluate-bar"]').tap();
+        const form = route(page, '/evaluate');
+        await form.locator('[data-star="4"]').tap();
+        await pickPhoto(page, form, 'evaluate_1');
+        return { page, button: form.locator('[data-part="publish"]') };
+      },
+      request: { msgType: 'deepr/update', method: 'evaluate', sends: 1 },
+      closed: async (page) => {
+        await toasted(page, '上传成功');
+        await gone(route(page, '/order_info'));
+      },
+      stack: [HOME, '/order_status'],
+      tab: '维护',
     },
-    request: { msgType: 'deepr/insert', sends: 1 },
-    closed: async (page) => {
-      await toasted(page, '提交成功');
-      await gone(bookingForm(page));
+    {
+      name: 'signature pad: 确定',
+      async reach() {
+        const { page } = await drawnSignature(suite);
+        return { page, button: page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }) };
+      },
+      // The pad draws locally; the page registers its signature names once, as it opens.
+      request: { msgType: 'deepr/update', method: 'set_sign_imgs', sends: 0 },
+      closed: async (page) => {
+        await gone(page.locator('[data-widget="signature-sheet"]'));
+        await route(page, '/singanture').locator('img[data-composed]').waitFor();
+      },
+      stack: [...ORDER_PAGES, '/singanture'],
+      tab: '维护',
     },
-    stack: [HOME],
-    tab: '维护',
-  },
-  {
-    name: 'evaluation: 发布',
-    async reach() {
-      const page = await onMaintainTab(suite);
-      const details = await openOrder(page, 'jo_0007');
-      await details.locator('[data-part="evaluate-bar"]').tap();
-      const form = route(page, '/evaluate');
-      await form.locator('[data-star="4"]').tap();
-      await pickPhoto(page, form, 'evaluate_1');
-      return { page, button: form.locator('[data-part="publish"]') };
+    {
+      name: 'signature: 确认',
+      async reach() {
+        const { page, sign } = await drawnSignature(suite);
+        await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
+        await sign.locator('img[data-composed]').waitFor();
+        return { page, button: sign.locator('[data-button="确认"]') };
+      },
+      // "确认" hands the signature back; under it lies the details' "确认维护单".
+      request: { msgType: 'deepr/update', method: 'plan_confirm', sends: 0 },
+      closed: (page) => gone(route(page, '/singanture')),
+      stack: ORDER_PAGES,
+      tab: '维护',
     },
-    request: { msgType: 'deepr/update', method: 'evaluate', sends: 1 },
-    closed: async (page) => {
-      await toasted(page, '上传成功');
-      await gone(route(page, '/order_info'));
+    {
+      name: 'order confirm: 确认维护单',
+      async reach() {
+        const { page, details } = await signedOrder(suite);
+        return { page, button: details.getByText('确认维护单 ') };
+      },
+      request: { msgType: 'deepr/update', method: 'plan_confirm', sends: 1 },
+      closed: async (page) => {
+        await toasted(page, '上传成功');
+        await gone(route(page, '/order_info'));
+      },
+      stack: [HOME, '/order_status'],
+      tab: '维护',
     },
-    stack: [HOME, '/order_status'],
-    tab: '维护',
-  },
-  {
-    name: 'signature pad: 确定',
-    async reach() {
-      const { page } = await drawnSignature(suite);
-      return { page, button: page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }) };
+    {
+      name: 'feedback: 提交',
+      async reach() {
+        const page = await signedIn(suite);
+        await personalRow(page, '帮助与客服');
+        await route(page, '/feedback').locator('[data-part="to-feedback"]').tap();
+        const form = route(page, '/feedback_create');
+        await form.getByLabel('反馈内容').fill('首页图表加载较慢');
+        return { page, button: customButton(form) };
+      },
+      request: { msgType: 'feedback/create', sends: 1 },
+      closed: (page) => gone(route(page, '/feedback_create')),
+      stack: [HOME, '/feedback'],
+      tab: '个人中心',
     },
-    // The pad draws locally; the page registers its signature names once, as it opens.
-    request: { msgType: 'deepr/update', method: 'set_sign_imgs', sends: 0 },
-    closed: async (page) => {
-      await gone(page.locator('[data-widget="signature-sheet"]'));
-      await route(page, '/singanture').locator('img[data-composed]').waitFor();
+    {
+      name: 'notice: 发送',
+      async reach() {
+        const page = await signedIn(suite);
+        await personalRow(page, '通知');
+        await route(page, '/notify').getByRole('button', { name: '新建通知' }).tap();
+        const composer = route(page, '/notice_create');
+        await composer.getByLabel('标题').fill('设备巡检');
+        await composer.getByLabel('详细内容').fill('本周五下午进行设备巡检。');
+        return { page, button: customButton(composer) };
+      },
+      request: { msgType: 'notify/create', sends: 1 },
+      closed: (page) => gone(route(page, '/notice_create')),
+      stack: [HOME, '/notify'],
+      tab: '个人中心',
     },
-    stack: [...ORDER_PAGES, '/singanture'],
-    tab: '维护',
-  },
-  {
-    name: 'signature: 确认',
-    async reach() {
-      const { page, sign } = await drawnSignature(suite);
-      await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
-      await sign.locator('img[data-composed]').waitFor();
-      return { page, button: sign.locator('[data-button="确认"]') };
+    {
+      name: 'staff: 保存',
+      async reach() {
+        const page = await signedIn(suite);
+        await pushRoute(page, '/staff');
+        await route(page, '/staff').locator('[data-member="13800000002"]').tap();
+        const form = route(page, '/staff_create_update');
+        await form.getByLabel('邮箱').fill('lina@lab.example');
+        return { page, button: customButton(form) };
+      },
+      request: { msgType: 'users/update', sends: 1 },
+      closed: (page) => gone(route(page, '/staff_create_update')),
+      stack: [HOME, '/staff'],
+      tab: '首页',
     },
-    // "确认" hands the signature back; under it lies the details' "确认维护单".
-    request: { msgType: 'deepr/update', method: 'plan_confirm', sends: 0 },
-    closed: (page) => gone(route(page, '/singanture')),
-    stack: ORDER_PAGES,
-    tab: '维护',
-  },
-  {
-    name: 'order confirm: 确认维护单',
-    async reach() {
-      const { page, details } = await signedOrder(suite);
-      return { page, button: details.getByText('确认维护单 ') };
+    {
+      name: 'password change: 确认',
+      async reach() {
+        const { page, security } = await accountSecurity(suite);
+        await security.getByText('修改密码', { exact: true }).tap();
+        const form = route(page, '/password_set');
+        await form.getByLabel('请输入旧密码').fill(ONE_PROJECT.password);
+        await form.getByLabel('请输入新密码').fill('qitong-new-1');
+        await form.getByLabel('确认新密码').fill('qitong-new-1');
+        return { page, button: customButton(form) };
+      },
+      request: { msgType: 'users/change_password', sends: 1 },
+      closed: (page) => page.locator('[data-route="/login"] [data-page="login"]').waitFor(),
+      stack: ['/login'],
+      tab: null,
     },
-    request: { msgType: 'deepr/update', method: 'plan_confirm', sends: 1 },
-    closed: async (page) => {
-      await toasted(page, '上传成功');
-      await gone(route(page, '/order_info'));
+    {
+      name: 'sign-out: 退出登录 → 确定',
+      async reach() {
+        const { page, security } = await accountSecurity(suite);
+        await security.locator('[data-part="logout"]').tap();
+        return { page, button: dialog(page).getByText('确定', { exact: true }) };
+      },
+      request: { msgType: 'logout', sends: 1 },
+      closed: (page) => page.locator('[data-route="/login"] [data-page="login"]').waitFor(),
+      stack: ['/login'],
+      tab: null,
     },
-    stack: [HOME, '/order_status'],
-    tab: '维护',
-  },
-  {
-    name: 'feedback: 提交',
-    async reach() {
-      const page = await signedIn(suite);
-      await personalRow(page, '帮助与客服');
-      await route(page, '/feedback').locator('[data-part="to-feedback"]').tap();
-      const form = route(page, '/feedback_create');
-      await form.getByLabel('反馈内容').fill('首页图表加载较慢');
-      return { page, button: customButton(form) };
-    },
-    request: { msgType: 'feedback/create', sends: 1 },
-    closed: (page) => gone(route(page, '/feedback_create')),
-    stack: [HOME, '/feedback'],
-    tab: '个人中心',
-  },
-  {
-    name: 'notice: 发送',
-    async reach() {
-      const page = await signedIn(suite);
-      await personalRow(page, '通知');
-      await route(page, '/notify').getByRole('button', { name: '新建通知' }).tap();
-      const composer = route(page, '/notice_create');
-      await composer.getByLabel('标题').fill('设备巡检');
-      await composer.getByLabel('详细内容').fill('本周五下午进行设备巡检。');
-      return { page, button: customButton(composer) };
-    },
-    request: { msgType: 'notify/create', sends: 1 },
-    closed: (page) => gone(route(page, '/notice_create')),
-    stack: [HOME, '/notify'],
-    tab: '个人中心',
-  },
-  {
-    name: 'staff: 保存',
-    async reach() {
-      const page = await signedIn(suite);
-      await pushRoute(page, '/staff');
-      await route(page, '/staff').locator('[data-member="13800000002"]').tap();
-      const form = route(page, '/staff_create_update');
-      await form.getByLabel('邮箱').fill('lina@lab.example');
-      return { page, button: customButton(form) };
-    },
-    request: { msgType: 'users/update', sends: 1 },
-    closed: (page) => gone(route(page, '/staff_create_update')),
-    stack: [HOME, '/staff'],
-    tab: '首页',
-  },
-  {
-    name: 'password change: 确认',
-    async reach() {
-      const { page, security } = await accountSecurity(suite);
-      await security.getByText('修改密码', { exact: true }).tap();
-      const form = route(page, '/password_set');
-      await form.getByLabel('请输入旧密码').fill(ONE_PROJECT.password);
-      await form.getByLabel('请输入新密码').fill('qitong-new-1');
-      await form.getByLabel('确认新密码').fill('qitong-new-1');
-      return { page, button: customButton(form) };
-    },
-    request: { msgType: 'users/change_password', sends: 1 },
-    closed: (page) => page.locator('[data-route="/login"] [data-page="login"]').waitFor(),
-    stack: ['/login'],
-    tab: null,
-  },
-  {
-    name: 'sign-out: 退出登录 → 确定',
-    async reach() {
-      const { page, security } = await accountSecurity(suite);
-      await security.locator('[data-part="logout"]').tap();
-      return { page, button: dialog(page).getByText('确定', { exact: true }) };
-    },
-    request: { msgType: 'logout', sends: 1 },
-    closed: (page) => page.locator('[data-route="/login"] [data-page="login"]').waitFor(),
-    stack: ['/login'],
-    tab: null,
-  },
   ];
 }
 
@@ -331,4 +331,3 @@ export async function tapAfterClose(c: DoubleTapCase, next: (page: Page) => Loca
   return page;
 }
 
-export { cards, HOME, route };
