@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
-import { pngBytes, screenshot } from './harness';
-import { doubleTap, eventually, framesOf, MANY_PROJECTS, ONE_PROJECT, openSignedIn, toasted } from './shell_steps';
+import { card, cards, detail, dialog, onAlertTab, openAlert, openSubmitForm, pickAlertPhoto, showAllEndpoints } from './alert_steps';
+import { screenshot } from './harness';
+import { doubleTap, eventually, framesOf, MANY_PROJECTS, slowUploads, toasted } from './shell_steps';
 
 const suite = appSuite();
 
@@ -15,47 +15,6 @@ afterEach(async (ctx) => {
   // State writes while drawing would show as React's warning.
   expect(app?.console.filter((l) => l.includes('Cannot update a component')) ?? []).toEqual([]);
 });
-
-/** Signs in, answers the project chooser when there is one, and opens the alert tab. */
-async function onAlertTab(account = ONE_PROJECT, projectName?: string): Promise<Page> {
-  const page = await openSignedIn(suite, {
-    account,
-    withToasts: true,
-    beforeHome: async (p: Page) => {
-      if (!projectName) return;
-      const chooser = p.locator('[data-route="/switch_project"]');
-      await chooser.locator('[data-widget="options-item"]', { hasText: projectName }).tap();
-      await chooser.getByText('切换', { exact: true }).tap();
-    },
-  });
-  // The project has loaded once its alert counts were asked.
-  await eventually(async () => expect(await framesOf(suite.service, 'alert/of_groups')).not.toEqual([]));
-  await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '报警记录' }).tap();
-  await page.locator('[data-page="AlertPage"]').waitFor();
-  return page;
-}
-
-const cards = (page: Page) => page.locator('[data-page="AlertPage"] [data-widget="alert-card"]');
-const detail = (page: Page) => page.locator('[data-route="/alert_detail"]');
-const dialog = (page: Page) => page.locator('[data-widget="custom-dialog"]').last();
-
-/** Lists every endpoint's alerts. */
-async function showAllEndpoints(page: Page): Promise<void> {
-  await page.locator('[data-page="AlertPage"] .custom-drop-down-menu').tap();
-  await page.locator('[role="option"]', { hasText: '全部' }).tap();
-}
-
-/** The card of the alert whose endpoint and reading show these texts. */
-function card(page: Page, endpoint: string, reading: string): Locator {
-  return cards(page).filter({ has: page.locator('[data-part="endpoint"]', { hasText: endpoint }) }).filter({ hasText: reading });
-}
-
-async function openAlert(page: Page, endpoint: string, reading: string): Promise<Locator> {
-  await card(page, endpoint, reading).tap();
-  // The route is on the stack at once; its page once its chunk has arrived.
-  await detail(page).locator('[data-page="AlertDetailPage"]').waitFor();
-  return detail(page);
-}
 
 const seqOf = async (msgType: string) => (await suite.service.control.frames()).filter((f) => f.msg_type === msgType).map((f) => f.seq);
 const countOf = async (msgType: string) => (await framesOf(suite.service, msgType)).length;
@@ -75,35 +34,9 @@ async function lastSeq(): Promise<number> {
 }
 
 
-/** Picks a photo into a slot of the open submit form; returns the bytes the tile holds. */
-async function pickPhoto(page: Page, slot: 'alert_1' | 'alert_2'): Promise<Buffer> {
-  const tile = dialog(page).locator(`[data-photo-slot="${slot}"] .custom-picker-image`);
-  await tile.tap();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择').tap()]);
-  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await pngBytes(page) });
-  const img = tile.locator('img');
-  await img.waitFor();
-  const b64 = await img.evaluate(async (el: HTMLImageElement) => {
-    const bytes = new Uint8Array(await (await fetch(el.src)).arrayBuffer());
-    let bin = '';
-    for (const b of bytes) bin += String.fromCharCode(b);
-    return btoa(bin);
-  });
-  return Buffer.from(b64, 'base64');
-}
-
-/** Opens the submit form of the open alert and types the handling text. */
-async function openSubmitForm(page: Page, content: string | null): Promise<Locator> {
-  await detail(page).getByText('提交处理', { exact: true }).tap();
-  const form = dialog(page);
-  await form.locator('[data-widget="alert-submit-form"]').waitFor();
-  if (content !== null) await form.getByLabel('请填写').fill(content);
-  return form;
-}
-
 describe('the alert list', () => {
   it('asks the first page of the project\'s endpoints in the stored range and shows the cards', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(0));
     const [first] = (await framesOf(suite.service, 'alert/of_endpoints')).slice(-1);
     expect(first.params).toMatchObject({ project_id: 'qt_lab', skip: 0, pattern: 'C', project_type: 'plix' });
@@ -121,7 +54,7 @@ describe('the alert list', () => {
 
 describe('taking an alert', () => {
   it('confirms, takes it, asks the list again after the reply and shows "处理中"', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     const page_ = await openAlert(page, '微生物实验室', '温度');
     expect(await page_.locator('[data-widget="operate-buttons"] [data-widget="custom-button"]').allTextContents()).toEqual(['确认接收', '派发任务']);
     await page_.getByText('确认接收', { exact: true }).tap();
@@ -139,7 +72,7 @@ describe('taking an alert', () => {
 
 describe('submitting the handling', () => {
   it('refuses an empty form, sends one submit for a double tap, uploads the one photo and reloads', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     await openAlert(page, '气瓶间', '氢气');
     const form = await openSubmitForm(page, null);
@@ -150,8 +83,10 @@ describe('submitting the handling', () => {
     await toasted(page, '至少上传一张照片');
     expect(await countOf('alert/submit')).toBe(0);
 
-    const bytes = await pickPhoto(page, 'alert_2');
+    const bytes = await pickAlertPhoto(page, 'alert_2');
     const before = await lastSeq();
+    // A slow upload keeps the form open under the second tap, which its own guard then refuses.
+    await slowUploads(page, suite.service, 600);
     await doubleTap(form.getByText('提交', { exact: true }));
     await toasted(page, '请勿重复提交');
     const submit = await sentAfter('alert/submit', before);
@@ -171,11 +106,11 @@ describe('submitting the handling', () => {
   });
 
   it('reports a failed upload, keeps the form, and accepts a retry', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     await openAlert(page, '气瓶间', '氢气');
     const form = await openSubmitForm(page, '已复位');
-    await pickPhoto(page, 'alert_1');
+    await pickAlertPhoto(page, 'alert_1');
     await suite.service.control.failNextUpload({ status: 200, result: 'failed' });
     await form.getByText('提交', { exact: true }).tap();
     await toasted(page, '提交失败，请稍后重试');
@@ -194,11 +129,11 @@ describe('submitting the handling', () => {
 
 describe('a kept form', () => {
   it('does not send the photos of a cancelled form unseen: the reopened form starts without them', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     await openAlert(page, '气瓶间', '氢气');
     let form = await openSubmitForm(page, '先写的内容');
-    await pickPhoto(page, 'alert_2');
+    await pickAlertPhoto(page, 'alert_2');
     await screenshot(page, 'alert-submit-form');
     await form.getByText('取消', { exact: true }).tap();
     await form.waitFor({ state: 'detached' });
@@ -213,7 +148,7 @@ describe('a kept form', () => {
 
 describe('approving and rejecting', () => {
   it('rejects with two presets in the order chosen, ignoring a second tap, then approves', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     let page_ = await openAlert(page, '气瓶间', '氢气');
     expect(await page_.locator('[data-widget="operate-buttons"] [data-widget="custom-button"]').allTextContents()).toEqual(['提交处理', '同意', '驳回']);
@@ -244,7 +179,7 @@ describe('approving and rejecting', () => {
 
 describe('a reply after the user has left', () => {
   it('closes nothing the user went back to', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     const page_ = await openAlert(page, '气瓶间', '氢气');
     await page_.getByText('同意', { exact: true }).tap();
@@ -263,7 +198,7 @@ describe('a reply after the user has left', () => {
 
 describe('dispatching', () => {
   it('asks for a member, then dispatches to the one chosen', async () => {
-    const page = await onAlertTab();
+    const page = await onAlertTab(suite);
     await showAllEndpoints(page);
     const page_ = await openAlert(page, '理化实验室', 'TVOC');
     await page_.getByText('派发任务', { exact: true }).tap();
@@ -286,7 +221,7 @@ describe('dispatching', () => {
 
 describe('a member without rights on an endpoint', () => {
   it('sees the state strips, never the buttons', async () => {
-    const page = await onAlertTab(MANY_PROJECTS, '栖桐生物安全实验楼');
+    const page = await onAlertTab(suite, MANY_PROJECTS, '栖桐生物安全实验楼');
     await showAllEndpoints(page);
     for (const [endpoint, reading, word] of [
       ['气瓶间', '氢气', '处理中'],

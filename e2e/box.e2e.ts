@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
+import { waitOutTapShield } from '../tools/app_page';
 import { launchBrowser, openApp, openTab, PHONE, pinClock, screenshot } from './harness';
 import { encodeFrame } from '../src/utils/box_file/frame_codec';
 import { parseBoxFile } from '../src/utils/box_file/box_reader';
@@ -55,6 +56,7 @@ async function started(page: Page): Promise<void> {
 
 async function openHooked(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await waitOutTapShield(page);
   await page.goto(`${hookedUrl}e2e/fixtures/box.html`);
   await started(page);
   return page;

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { inject } from 'vitest';
-import { openAppAt, PHONE, type AppPage } from '../tools/app_page';
+import { openAppAt, PHONE, waitOutTapShield, type AppPage } from '../tools/app_page';
 import { QUIET_FLAGS } from '../tools/chromium_flags';
 import { TEST_OPTIONS } from './service_client';
 
@@ -72,6 +72,7 @@ export function openApp(browser: Browser, path = ''): Promise<AppPage> {
 /** Opens another page in the same context (same origin storage), as a second tab. */
 export async function openTab(context: BrowserContext, path = ''): Promise<Page> {
   const page = await context.newPage();
+  await waitOutTapShield(page);
   await page.goto(appUrl() + path);
   return page;
 }

@@ -1,8 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
-import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
+import { bookingForm, fillBookingForm, onMaintainTab, route, sent, tab } from './maintain_steps';
 import { back, doubleTap, eventually, toasted, toasts } from './shell_steps';
 
 const suite = appSuite();
@@ -15,44 +14,7 @@ afterEach(async (ctx) => {
   }
 });
 
-const form = (page: Page) => route(page, '/manmade');
-
-/** Opens the form from the tab and fills every row: tomorrow at 10:00, a room, a description. */
-async function fillForm(page: Page): Promise<void> {
-  await tab(page).getByText('人工维护', { exact: true }).tap();
-  await form(page).locator('[data-page="ManmadePage"]').waitFor();
-  await form(page).locator('[data-row="上门时间"] [data-part="picker"]').tap();
-  const picker = page.locator('.adm-picker').last();
-  await picker.waitFor();
-  const columns = picker.locator('.adm-picker-view-column');
-  expect(await columns.first().locator('.adm-picker-view-column-item').count()).toBe(7);
-  // A tap on a wheel's item turns the wheel to it; on a busy machine a wheel still turning can
-  // drop the tap, so it is tapped again until the item is the wheel's choice.
-  const choose = (item: Locator) =>
-    eventually(async () => {
-      if ((await item.getAttribute('data-selected')) !== 'true') await item.dispatchEvent('click');
-      expect(await item.getAttribute('data-selected')).toBe('true');
-    });
-  await choose(columns.first().locator('.adm-picker-view-column-item').nth(1));
-  await eventually(async () => expect(await columns.nth(1).locator('.adm-picker-view-column-item').count()).toBe(22));
-  await choose(columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '10:00' }));
-  await page.waitForTimeout(600);
-  await screenshot(page, 'booking-time-picker');
-  await picker.getByText('确定', { exact: true }).click();
-  await eventually(async () => expect(await form(page).locator('[data-row="上门时间"] [data-part="value"]').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00$/));
-
-  await form(page).locator('[data-row="位置"] [data-part="picker"]').tap();
-  const rooms = route(page, '/laboratory_list');
-  await rooms.locator('[data-part="floor"]').first().tap();
-  await rooms.locator('[data-place]').first().waitFor();
-  await screenshot(page, 'booking-rooms');
-  const roomName = (await rooms.locator('[data-place]').first().textContent()) ?? '';
-  await rooms.locator('[data-place]').first().tap();
-  await eventually(async () => expect(await form(page).locator('[data-row="位置"] [data-part="value"]').textContent()).toBe(roomName));
-
-  await form(page).getByLabel('请输入问题描述').fill('通风柜报警');
-  await pickPhoto(page, form(page), 'question_2');
-}
+const form = bookingForm;
 
 describe('booking a visit', () => {
   it("names the floors in the room picker as the home page's floor menu does", async () => {
@@ -88,7 +50,7 @@ describe('booking a visit', () => {
     await toasted(page, '上门时间不能为空');
     await back(page);
 
-    await fillForm(page);
+    await fillBookingForm(page);
     await form(page).getByLabel('请输入详细地址').fill('文三路90号');
     await screenshot(page, 'booking-form');
     await doubleTap(form(page).locator('[data-part="submit"]'));
@@ -117,7 +79,7 @@ describe('booking a visit', () => {
 
   it('a failed photo upload keeps the order: the retry uploads only, no second insert', async () => {
     const page = await onMaintainTab(suite);
-    await fillForm(page);
+    await fillBookingForm(page);
     await suite.service.control.failNextUpload({ result: 'failed' });
     await form(page).locator('[data-part="submit"]').tap();
     await toasted(page, '维护单已创建，图片未上传，请重新提交图片');

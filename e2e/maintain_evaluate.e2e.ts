@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { screenshot, settled } from './harness';
 import { pushRoute, signedInHome } from './home_steps';
-import { onMaintainTab, pickPhoto, route, sent, tab } from './maintain_steps';
+import { onMaintainTab, openOrder, pickPhoto, route, sent, tab } from './maintain_steps';
 import { eventually, openSignedIn, toasted } from './shell_steps';
 
 const suite = appSuite();
@@ -15,15 +15,6 @@ afterEach(async (ctx) => {
     console.log(app.console.slice(-40).join('\n'));
   }
 });
-
-async function openOrder(page: Page, id: string) {
-  await tab(page).getByText('查看全部 >').tap();
-  const list = route(page, '/order_status');
-  await list.locator(`[data-order="${id}"]`).tap();
-  const details = route(page, '/order_info');
-  await details.locator('[data-widget="order-timeline"]').waitFor();
-  return details;
-}
 
 describe('evaluating a finished order', () => {
   it('refuses without a star or a photo, then sends the star as a number and uploads; a failed upload is retried alone', async () => {

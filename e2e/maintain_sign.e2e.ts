@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
 import { pngBytes, screenshot, settled } from './harness';
-import { onMaintainTab, route, sent, tab } from './maintain_steps';
+import { drawnSignature, drawStroke, onMaintainTab, openOrder, route, sent } from './maintain_steps';
 import { back, eventually, toasted } from './shell_steps';
 
 const suite = appSuite();
@@ -14,27 +13,6 @@ afterEach(async (ctx) => {
     console.log(app.console.slice(-40).join('\n'));
   }
 });
-
-async function openOrder(page: Page, id: string) {
-  await tab(page).getByText('查看全部 >').tap();
-  const list = route(page, '/order_status');
-  await list.locator(`[data-order="${id}"]`).waitFor();
-  await list.locator(`[data-order="${id}"]`).tap();
-  const details = route(page, '/order_info');
-  await details.locator('[data-widget="order-timeline"]').waitFor();
-  return details;
-}
-
-/** Draws one stroke across the pad. */
-async function drawStroke(page: Page): Promise<void> {
-  const pad = page.locator('[data-widget="signature-sheet"] [data-part="pad"][data-ready]');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 18, box.y + 60 + (i % 2) * 40, { steps: 3 });
-  await page.mouse.up();
-}
 
 describe('signing the agreement and confirming the order', () => {
   it('refuses without a signature, composes a drawn stroke onto the template, uploads it, then plan_confirm', async () => {
@@ -117,12 +95,7 @@ describe('signing the agreement and confirming the order', () => {
   });
 
   it('a failed plan_confirm can be confirmed again without a second upload', async () => {
-    const page = await onMaintainTab(suite);
-    const details = await openOrder(page, 'jo_0004');
-    await details.locator('[data-part="agreement"]').tap();
-    const sign = route(page, '/singanture');
-    await sign.locator('[data-button="开始签名"]').tap();
-    await drawStroke(page);
+    const { page, details, sign } = await drawnSignature(suite);
     await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
     // "确认" waits for the composition.
     await sign.locator('[data-button="确认"]').tap();

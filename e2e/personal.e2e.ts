@@ -5,7 +5,7 @@ import { appSuite } from './app_suite';
 import { openApp, screenshot } from './harness';
 import { boxValue, catchLaunches, pushRoute, putBox, signedInHome } from './home_steps';
 import { DEMO_ACCOUNTS, pushes } from './service_client';
-import { answerConsent, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, recordToastsFromNow, signIn, toast, toasts } from './shell_steps';
+import { answerConsent, doubleTap, eventually, framesOf, onHomeFrame, onLoginPage, ONE_PROJECT, pageStack, recordToastsFromNow, signIn, toast, toasts } from './shell_steps';
 
 const suite = appSuite();
 // The box page of the build: the whole app, with its box and navigator on window.qitong so that
@@ -57,14 +57,6 @@ async function accountSecurity(page: Page): Promise<Locator> {
   const security = route(page, '/account_security');
   await security.locator('[data-page="account_security"]').waitFor();
   return security;
-}
-
-/** Taps twice within one task, as a quick double tap does. */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
 }
 
 const submit = (within: Locator): Locator => within.locator('[data-part="submit"] [data-widget="custom-button"]');

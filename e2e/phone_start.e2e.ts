@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './app_suite';
+import { waitOutTapShield } from '../tools/app_page';
 import { appUrl, PHONE, pinClock, screenshot, type AppPage } from './harness';
 import { answerConsent, onHomeFrame, onLoginPage, ONE_PROJECT, signIn } from './shell_steps';
 
@@ -72,6 +73,7 @@ async function openPhone(browser: Browser, withKeychain: boolean): Promise<AppPa
   await pinClock(context);
   await context.addInitScript(fakeAndroidShell, withKeychain);
   const page = await context.newPage();
+  await waitOutTapShield(page);
   const app: AppPage = { context, page, console: [], errors: [] };
   page.on('console', (m) => app.console.push(m.text()));
   page.on('pageerror', (e) => app.errors.push(String(e)));

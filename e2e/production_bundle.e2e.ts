@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPortableApp, PLACEHOLDER_PORTS, servePortableApp, type ServedApp } from '../tools/app_build';
+import { waitOutTapShield } from '../tools/app_page';
 import { appUrl, launchBrowser, PHONE, pinClock } from './harness';
 import { answerConsent, onLoginPage } from './shell_steps';
 
@@ -36,6 +37,7 @@ async function logLinesOfStart(url: string): Promise<string[]> {
   await pinClock(context);
   try {
     const page = await context.newPage();
+    await waitOutTapShield(page);
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'log') lines.push(m.text());

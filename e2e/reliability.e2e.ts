@@ -5,7 +5,7 @@
 // take seconds.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToHome, watchPage, PHONE, type AppPage } from '../tools/app_page';
+import { signInToHome, waitOutTapShield, watchPage, PHONE, type AppPage } from '../tools/app_page';
 import { appSuite } from './app_suite';
 import { pinClock, screenshot } from './harness';
 import { cardValue, liveList, publish, statusMessage } from './home_steps';
@@ -31,6 +31,7 @@ async function home(): Promise<Watched> {
   const app: AppPage = { context, page, console: [], errors: [] };
   suite.app = app;
   await watchPage(page, app);
+  await waitOutTapShield(page);
   const attempts = { mqtt: 0, ws: 0 };
   page.on('websocket', (ws) => {
     if (ws.url().includes('/mqtt')) attempts.mqtt++;

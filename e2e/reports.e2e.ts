@@ -4,7 +4,7 @@ import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
 import { dayText, openHistoryTab, pickOption, pixelsNear } from './history_steps';
 import { pushRoute, putBox } from './home_steps';
-import { eventually, framesOf } from './shell_steps';
+import { doubleTap, eventually, framesOf } from './shell_steps';
 
 const { suite, home } = boxPageSuite('reports');
 
@@ -95,11 +95,9 @@ describe('PDF viewer', () => {
     await touch('touchEnd', []);
     // 70 px apart to 350 px apart: five times, held at four.
     await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('4'));
-    await first.tap();
-    await first.tap();
+    await doubleTap(first);
     await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('1'));
-    await first.tap();
-    await first.tap();
+    await doubleTap(first);
     await eventually(async () => expect(await pdf.getAttribute('data-zoom')).toBe('2'));
   });
 

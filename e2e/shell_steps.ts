@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSuite } from './app_suite';
+import { TAP_SHIELD_UP } from '../tools/app_page';
 import { openApp } from './harness';
 import { DEMO_ACCOUNTS, type RunningService } from './service_client';
 
@@ -73,14 +74,43 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs = 
 }
 
 /**
- * Two taps on one element with nothing between them. A double click through the driver can let a
- * fast reply close the dialog between its clicks, and the second click then lands on the page below.
+ * Until the screen has settled after a page, dialog or menu opened or closed, as a person looks
+ * before tapping; for raw gestures (page.mouse, page.touchscreen), which do not wait by themselves.
  */
-export async function doubleTap(target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
+export async function onSettledScreen(page: Page): Promise<void> {
+  await page.locator(TAP_SHIELD_UP).waitFor({ state: 'detached' });
+}
+
+/** The gaps between a double tap's two taps that the tests use: a quick one and a slow one. */
+export const DOUBLE_TAP_GAPS_MS = [60, 200] as const;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A person's double tap: once `target` is on screen and the screen has settled, two taps on the
+ * same spot `gapMs` apart (also on a button that is off, as a finger does). The second goes to
+ * whatever is on that spot by then, which may be the page below a closed dialog.
+ */
+export async function doubleTap(target: Locator, gapMs: number = DOUBLE_TAP_GAPS_MS[0]): Promise<void> {
+  const page = target.page();
+  await target.scrollIntoViewIfNeeded();
+  await onSettledScreen(page);
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('nothing to double tap');
+  // The middle of the part on screen (a zoomed page is larger than the screen).
+  const x = (Math.max(box.x, 0) + Math.min(box.x + box.width, view.width)) / 2;
+  const y = (Math.max(box.y, 0) + Math.min(box.y + box.height, view.height)) / 2;
+  await page.touchscreen.tap(x, y);
+  await pause(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Holds each upload of the app for `ms` before it goes on, as a slow network does. */
+export async function slowUploads(page: Page, service: RunningService, ms: number): Promise<void> {
+  await page.route(`${service.urls.upload}/**`, async (route) => {
+    await pause(ms);
+    await route.continue();
   });
 }
 

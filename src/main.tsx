@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Navigator } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { ScreenUtil } from './core/screen';
+import { tapShield } from './core/tap_shield';
 import { onGenerateRoute } from './config/routes';
 import { HiveUtil, BOX_NAME } from './utils/hive_util';
 import { NoBoxStorageError, openAppBox } from './utils/box_file/app_box';
@@ -61,6 +62,9 @@ export async function main(): Promise<void> {
   Navigator.setRouteFactory((name, args) => onGenerateRoute({ name, arguments: args }));
   appShell().onBackButton(() => void Navigator.maybePop());
   Navigator.onExit = () => appShell().exitApp(0);
+  // Every push and pop of a page or dialog changes what lies under the finger.
+  tapShield.install(window);
+  Navigator.subscribe(() => tapShield.arm());
   Navigator.pushNamed('/');
   root.render(
     <StrictMode>

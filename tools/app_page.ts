@@ -26,9 +26,22 @@ export async function openAppAt(browser: Browser, url: string, { clockAt }: Phon
   const page = await context.newPage();
   const app: AppPage = { context, page, console: [], errors: [] };
   await watchPage(page, app);
+  await waitOutTapShield(page);
   await page.goto(url);
   return app;
 }
+
+/**
+ * A person looks at a screen that has just changed before tapping it; the app swallows taps for a
+ * moment after each change and marks its root meanwhile. Every action through a locator waits for
+ * that mark to go; raw taps (page.touchscreen) do not, as the second tap of a double tap must not.
+ */
+export async function waitOutTapShield(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator(TAP_SHIELD_UP), async () => {});
+}
+
+/** The root while the app swallows taps. */
+export const TAP_SHIELD_UP = 'html[data-tap-shield]';
 
 const VIOLATION = 'Content Security Policy violation';
 

@@ -2,6 +2,7 @@
 // and a box right under the menu's header, as wide as the header, in the page's own layer.
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useTapShield } from '../../core/tap_shield';
 
 export interface MenuLayerProps {
   anchor: HTMLElement;
@@ -13,6 +14,8 @@ export interface MenuLayerProps {
 }
 
 export function MenuLayer({ anchor, onDismiss, boxStyle, boxProps, children }: MenuLayerProps): ReactNode {
+  // Drawn outside the navigator: its opening and closing arm the shield here.
+  useTapShield(true);
   const rect = anchor.getBoundingClientRect();
   const layer = (anchor.closest('.route-page') as HTMLElement | null) ?? document.body;
   const origin = layer === document.body ? { left: 0, top: 0 } : layer.getBoundingClientRect();

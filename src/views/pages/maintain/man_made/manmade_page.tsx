@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigator } from '../../../../core/navigator';
 import { useRx } from '../../../../core/observable';
 import { Registry } from '../../../../core/registry';
+import { useTapShield } from '../../../../core/tap_shield';
 import { argb, h, sp, w } from '../../../../core/screen';
 import { SUBMIT_STATUS } from '../../../../services/submit_guard';
 import {
@@ -50,6 +51,8 @@ export function ManmadePage(): ReactNode {
   const [regionOpen, setRegionOpen] = useState(false);
   // Each opening starts again from the project's region: a new picker, not the last one's wheels.
   const [regionOpening, setRegionOpening] = useState(0);
+  // The wheel sheets are drawn outside the navigator, so they arm the shield themselves.
+  useTapShield(week !== null || regionOpen);
   const time = useRx(manmade.selectedTime);
   const region = useRx(address.region);
   const details = useRx(address.details);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type SignaturePad from 'signature_pad';
 import type { PointGroup } from 'signature_pad';
 import { argb, h, sp, w } from '../../../../core/screen';
+import { useTapShield } from '../../../../core/tap_shield';
 import { PEN_WIDTH } from '../../../../services/maintain/singnature_service';
 import { log } from '../../../../core/logger';
 import { exportStrokes } from './image_generator';
@@ -23,6 +24,8 @@ export function SignatureSheet({ strokes, onClose, onSigned }: SheetProps): Reac
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
   const [ready, setReady] = useState(false);
+  // A sheet of the page, not a navigator entry: its opening and closing arm the shield here.
+  useTapShield(true);
 
   useEffect(() => {
     let live = true;
