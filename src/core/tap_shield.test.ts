@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SHIELD_MARK, TAP_SHIELD_MS, TapShield, tapSwallowed, type ShieldClock } from './tap_shield';
+import { SHIELD_MARK, TAP_SHIELD_MS, TapShield, tapSwallowed } from './tap_shield';
+import { ManualClock } from './clock';
 
 describe('tapSwallowed', () => {
   it.each([
@@ -16,29 +17,6 @@ describe('tapSwallowed', () => {
   });
 });
 
-/** A clock whose time and timers move only when told. */
-function fakeClock(): ShieldClock & { advance(ms: number): void } {
-  let now = 0;
-  let timers: { at: number; callback: () => void; id: number }[] = [];
-  let nextId = 1;
-  return {
-    now: () => now,
-    setTimer(callback, ms) {
-      const id = nextId++;
-      timers.push({ at: now + ms, callback, id });
-      return id;
-    },
-    clearTimer(handle) {
-      timers = timers.filter((t) => t.id !== handle);
-    },
-    advance(ms) {
-      now += ms;
-      const due = timers.filter((t) => t.at <= now);
-      timers = timers.filter((t) => t.at > now);
-      for (const t of due) t.callback();
-    },
-  };
-}
 
 /** A window stand-in: an event target with a root element that keeps its attributes. */
 function fakeWindow(): { win: Window; root: Set<string> } {
@@ -52,7 +30,7 @@ function fakeWindow(): { win: Window; root: Set<string> } {
 
 describe('TapShield', () => {
   function installed() {
-    const clock = fakeClock();
+    const clock = new ManualClock();
     const shield = new TapShield(clock);
     const { win, root } = fakeWindow();
     const uninstall = shield.install(win);

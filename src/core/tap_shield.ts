@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { systemClock, type TimerClock } from './clock';
 
 // When a page, dialog, sheet or menu opens or closes, what lies under the finger changes at once:
 // the second tap of a double tap (40–300 ms after the first) would act on whatever is there now.
@@ -17,17 +18,6 @@ export const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend',
 
 const fromKeyboard = (e: Event): boolean => e.type === 'click' && (e as MouseEvent).detail === 0;
 
-export interface ShieldClock {
-  now(): number;
-  setTimer(callback: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
-}
-
-const browserClock: ShieldClock = {
-  now: () => performance.now(),
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Marks the root while the shield is up, so that whoever drives the screen can see it. */
 export const SHIELD_MARK = 'data-tap-shield';
@@ -38,7 +28,7 @@ export class TapShield {
   private root: Element | null = null;
 
   constructor(
-    private readonly clock: ShieldClock = browserClock,
+    private readonly clock: TimerClock = systemClock,
     private readonly windowMs = TAP_SHIELD_MS,
   ) {}
 
@@ -46,8 +36,8 @@ export class TapShield {
   arm(): void {
     this.armedAt = this.clock.now();
     this.root?.setAttribute(SHIELD_MARK, '');
-    if (this.timer !== null) this.clock.clearTimer(this.timer);
-    this.timer = this.clock.setTimer(() => {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       this.root?.removeAttribute(SHIELD_MARK);
     }, this.windowMs);

@@ -1,41 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Coalescer, type CoalescerClock } from './coalescer';
+import { ManualClock } from '../core/clock';
+import { Coalescer } from './coalescer';
 
-/** A clock whose time moves only when the test says so. */
-class FakeClock implements CoalescerClock {
-  private time = 0;
-  private nextId = 1;
-  private readonly timers = new Map<number, { at: number; run: () => void }>();
-  now(): number {
-    return this.time;
-  }
-  setTimeout(run: () => void, ms: number): number {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, run });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  advance(ms: number): void {
-    const until = this.time + ms;
-    for (;;) {
-      const due = [...this.timers.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].run();
-    }
-    this.time = until;
-  }
-}
 
 const QUIET = 500;
 const MAX_WAIT = 10_000;
 const GIVE_UP = 30_000;
 
 function setUp() {
-  const clock = new FakeClock();
+  const clock = new ManualClock();
   const runs: (() => void)[] = [];
   const c = new Coalescer((done) => void runs.push(done), { quietMs: QUIET, maxWaitMs: MAX_WAIT, giveUpMs: GIVE_UP, clock });
   /** `n` asks `gap` ms apart. */

@@ -3,18 +3,7 @@
 // while one is in flight, or soon after one started, waits until asks have been quiet for
 // `quietMs` (or `maxWaitMs` since the first that waited, so a flood still gets runs) and until
 // the run in flight is over; every ask that waited is answered by that one run.
-
-export interface CoalescerClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realClock: CoalescerClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { systemClock, type TimerClock } from '../core/clock';
 
 export interface CoalescerOptions {
   /** Asks this far apart are one burst; a run at once needs this long since the last start. */
@@ -23,7 +12,7 @@ export interface CoalescerOptions {
   maxWaitMs: number;
   /** A run that has not called `done` by then counts as done, so that no ask waits for ever. */
   giveUpMs: number;
-  clock?: CoalescerClock;
+  clock?: TimerClock;
 }
 
 export class Coalescer {
@@ -37,13 +26,13 @@ export class Coalescer {
   private run = 0;
   private quietTimer: unknown = null;
   private giveUpTimer: unknown = null;
-  private readonly clock: CoalescerClock;
+  private readonly clock: TimerClock;
 
   constructor(
     private readonly job: (done: () => void) => void,
     private readonly options: CoalescerOptions,
   ) {
-    this.clock = options.clock ?? realClock;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** Asks for a run: at once when all is quiet, else once the burst and the run in flight are over. */
