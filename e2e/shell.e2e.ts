@@ -113,6 +113,11 @@ describe('first run', () => {
 describe('start-up with a stored account', () => {
   it('signs in silently after a restart and loads the project', async () => {
     const { page } = await signedInApp();
+    // The first start's own requests are in before the count starts again, so none of them is
+    // taken for one of the restart's.
+    await eventually(async () => {
+      expect((await suite.service.control.frames()).map((f) => f.msg_type)).toEqual(expect.arrayContaining(['digit_plix_app/version', 'project/info', 'alert/of_groups']));
+    });
     await suite.service.control.reset();
     await page.reload();
     await onHomeFrame(page);
