@@ -332,9 +332,26 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     }
     offset += length;
   }
-  // The firsts find their slots in the table in the order of their places in it, so that it
-  // fills front to back rather than at random, a cache miss a key. A key that lost its cell in
-  // the recent list has more than one first: they meet in its slot, and the latest record wins.
+  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset);
+}
+
+/**
+ * The index of the keys listed: each first finds its slot in the table in the order of their
+ * places in it, so that the table fills front to back rather than at random, a cache miss a key.
+ * A key that lost its cell in the recent list has more than one first: they meet in its slot,
+ * and the latest record wins. A function of its own, so that it runs compiled whatever became
+ * of the listing loop's code when that loop ended.
+ */
+function indexFirsts(
+  bytes: Uint8Array,
+  firsts: number,
+  hashes: Int32Array,
+  keyLengths: Uint16Array,
+  offsets: Float64Array,
+  latest: Float64Array,
+  values: number,
+  end: number,
+): BoxIndex {
   const index = new BoxIndex(bytes, firsts);
   const ids = new Int32Array(firsts);
   for (let f = 0; f < firsts; f++) ids[f] = f;
@@ -345,7 +362,7 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     index.note(index.slotFor(idHashes[j], offsets[f], keyLengths[f]), latest[f]);
   }
   index.settle(values);
-  index.end = offset;
+  index.end = end;
   return index;
 }
 
