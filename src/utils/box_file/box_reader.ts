@@ -263,17 +263,19 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let offset = 0;
-  // Records are listed first and indexed after: the table is then probed while the file's
-  // bytes are not streaming through the caches.
-  // Room for a record per 128 bytes, grown when the guess was short.
+  // Keys are listed first and indexed after: the table is then probed while the file's bytes
+  // are not streaming through the caches. A record is listed under the first record of its key
+  // that the list of recent keys still knows (a "first"), which keeps its latest record: so a
+  // rewrite costs a compare and one store, and nothing is kept per record.
+  // Room for a first per 128 bytes, grown when the guess was short.
   const guess = Math.max(1024, Math.ceil(size / 128));
   let hashes = new Int32Array(guess);
-  let offsets = new Float64Array(guess);
   let keyLengths = new Uint16Array(guess);
-  /** Per record, the first record of its key, or -1 when none was recognised. */
-  let earlier = new Int32Array(guess);
-  const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its record + 1 and its hash
-  let count = 0;
+  /** Per first, its own offset. */
+  let offsets = new Float64Array(guess);
+  /** Per first, the offset of its key's latest record since, or -1 - it for a delete. */
+  let latest = new Float64Array(guess);
+  const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its first + 1 and its hash
   let firsts = 0;
   let values = 0;
   while (size - offset >= 4) {
@@ -299,32 +301,30 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
         if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
         values++;
       }
-      if (count === hashes.length) {
-        hashes = grown(hashes, new Int32Array(count * 2));
-        offsets = grown(offsets, new Float64Array(count * 2));
-        keyLengths = grown(keyLengths, new Uint16Array(count * 2));
-        earlier = grown(earlier, new Int32Array(count * 2));
-      }
       const hash = keyHash(bytes, view, keyAt, keyEnd);
       const keyLength = keyEnd - keyAt;
       const cell = 2 * (hash & (RECENT_CELLS - 1));
       const seen = recent[cell] - 1;
-      let same = -1;
-      if (seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength) {
-        const seenAt = offsets[seen];
-        if (sameKey(bytes, view, (seenAt < 0 ? -1 - seenAt : seenAt) + 4, bytes, view, keyAt, keyLength)) same = seen;
-      }
-      // The cell keeps the key's first record: the first records of keys rewritten often stay
-      // in the caches, where each key's latest record would be a miss.
-      if (same < 0) {
-        firsts++;
-        recent[cell] = count + 1;
+      const same =
+        seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength && sameKey(bytes, view, offsets[seen] + 4, bytes, view, keyAt, keyLength);
+      if (same) {
+        latest[seen] = deleted ? -1 - offset : offset;
+      } else {
+        // The cell keeps the key's first record: the first records of keys rewritten often stay
+        // in the caches, where each key's latest record would be a miss.
+        if (firsts === hashes.length) {
+          hashes = grown(hashes, new Int32Array(firsts * 2));
+          keyLengths = grown(keyLengths, new Uint16Array(firsts * 2));
+          offsets = grown(offsets, new Float64Array(firsts * 2));
+          latest = grown(latest, new Float64Array(firsts * 2));
+        }
+        recent[cell] = firsts + 1;
         recent[cell + 1] = hash;
+        hashes[firsts] = hash;
+        keyLengths[firsts] = keyLength;
+        offsets[firsts] = offset;
+        latest[firsts++] = deleted ? -1 - offset : offset;
       }
-      earlier[count] = same;
-      hashes[count] = hash;
-      keyLengths[count] = keyLength;
-      offsets[count++] = deleted ? -1 - offset : offset;
     } catch (e) {
       if (!(e instanceof BoxDecodeError)) throw e;
       log(e.message);
@@ -332,32 +332,37 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     }
     offset += length;
   }
-  // The records of keys not recognised above find their slots in the table, in the order of
-  // their places in it, so that it fills front to back rather than at random, a cache miss a
-  // record. The others take the slot of their key's first record.
+  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset);
+}
+
+/**
+ * The index of the keys listed: each first finds its slot in the table in the order of their
+ * places in it, so that the table fills front to back rather than at random, a cache miss a key.
+ * A key that lost its cell in the recent list has more than one first: they meet in its slot,
+ * and the latest record wins. A function of its own, so that it runs compiled whatever became
+ * of the listing loop's code when that loop ended.
+ */
+function indexFirsts(
+  bytes: Uint8Array,
+  firsts: number,
+  hashes: Int32Array,
+  keyLengths: Uint16Array,
+  offsets: Float64Array,
+  latest: Float64Array,
+  values: number,
+  end: number,
+): BoxIndex {
   const index = new BoxIndex(bytes, firsts);
   const ids = new Int32Array(firsts);
-  const idHashes = new Int32Array(firsts);
-  for (let i = 0, n = 0; i < count; i++) {
-    if (earlier[i] >= 0) continue;
-    ids[n] = i;
-    idHashes[n++] = hashes[i];
-  }
-  const slotOf = new Int32Array(count);
+  for (let f = 0; f < firsts; f++) ids[f] = f;
+  const idHashes = hashes.subarray(0, firsts);
   byPlace(ids, idHashes, index.placeMask);
   for (let j = 0; j < firsts; j++) {
-    const i = ids[j];
-    const at = offsets[i];
-    const s = index.slotFor(idHashes[j], at < 0 ? -1 - at : at, keyLengths[i]);
-    slotOf[i] = s;
-    index.note(s, at);
-  }
-  for (let i = 0; i < count; i++) {
-    if (earlier[i] < 0) continue;
-    index.note(slotOf[earlier[i]], offsets[i]);
+    const f = ids[j];
+    index.note(index.slotFor(idHashes[j], offsets[f], keyLengths[f]), latest[f]);
   }
   index.settle(values);
-  index.end = offset;
+  index.end = end;
   return index;
 }
 
