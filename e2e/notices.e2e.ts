@@ -5,7 +5,7 @@ import { TestSocket } from '../service/testing/ws_client';
 import { DEMO_ACCOUNTS } from './service_client';
 import { boxValue, pullDown, pushRoute, putBox } from './home_steps';
 import { catchWebLinks, personalRow, route, signedIn, swipeLeft, tinyPdf } from './personal2_steps';
-import { eventually, framesOf, holdReplies, nextFrames, onHomeFrame, openSignedIn, pageStack, toast, type HeldReplies } from './shell_steps';
+import { doubleTap, eventually, framesOf, holdReplies, nextFrames, onHomeFrame, openSignedIn, pageStack, toast, type HeldReplies } from './shell_steps';
 
 const suite = appSuite();
 
@@ -135,10 +135,7 @@ describe('project notices', () => {
 
     await suite.service.control.failNextUpload();
     const send = composer.locator('[data-part="submit"] [data-widget="custom-button"]');
-    await send.evaluate((el: HTMLElement) => {
-      el.click();
-      el.click();
-    });
+    await doubleTap(send);
     await toast(page, '通知已发送，但文件上传失败，请重试');
     await composer.locator('[data-part="pending-upload"]').waitFor();
     expect(await framesOf(suite.service, 'notify/create')).toHaveLength(1);
