@@ -4,7 +4,7 @@ import { parseBoxFile, recordValue } from '../src/utils/box_file/box_reader';
 import { appSuite } from './app_suite';
 import { screenshot } from './harness';
 import { boxValue, cardValue, publish, signedInHome, statusMessage } from './home_steps';
-import { eventually } from './shell_steps';
+import { eventually, framesOf } from './shell_steps';
 
 // The live readings against bad input and a page that goes away: a value no reading can hold
 // must not freeze the others, and the readings of the last second reach the box file when the
@@ -15,6 +15,10 @@ const suite = appSuite();
 async function liveHome(): Promise<Page> {
   suite.app = await signedInHome(suite.browser, `${suite.appUrl}e2e/fixtures/box.html`);
   await eventually(async () => expect((await suite.service.control.mqttClients()).some((c) => c.subscriptions.includes('plix/qt_lab/rtdata'))).toBe(true));
+  // The snapshot asked on connecting is shown before the test publishes, so that it cannot land
+  // after a test's reading and stand in its place.
+  await eventually(async () => expect(await framesOf(suite.service, 'endpoint/cached_data')).not.toHaveLength(0));
+  await eventually(async () => expect((await cardValue(suite.app!.page, 'humi')).text).not.toBe(''));
   return suite.app.page;
 }
 

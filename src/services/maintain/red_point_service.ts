@@ -2,23 +2,13 @@
 import { box } from '../../utils/hive_util';
 import { log } from '../../core/logger';
 import { putReceived, storableRecords } from '../../utils/received_data';
-import { isBadgeCount, MAX_BADGE_POSITIONS } from '../message/message_service';
+import { isBadgeCount, MAX_BADGE_POSITIONS, RED_NOTICE_POS, redNumKey, redShowKey } from '../message/message_service';
 import type { RedPoint, TablePage } from './order_types';
 import { TableRequests, isEmptyContent, listRows, tableRequest } from './table_requests';
 
 /** The positions whose badge keys are cleared before the start-up list is mirrored. */
 export const RED_POINT_POSITIONS: readonly number[] = [0, 101, 102, 103, 104, 105, 106, 107, 108, 109, 200];
 
-/** The maintenance notices' badge, the one the client marks read. */
-export const NOTICE_BADGE_POS = 200;
-
-export function redShowKey(projectId: unknown, pos: unknown): string {
-  return `${projectId}@red_${pos}_show`;
-}
-
-export function redNumKey(projectId: unknown, pos: unknown): string {
-  return `${projectId}@red_${pos}_num`;
-}
 
 export const RedPointService = {
   getRedPointList(projectId: string | undefined, callback: (content: TablePage | null) => void): void {
@@ -28,7 +18,7 @@ export const RedPointService = {
 
   cancelRedPoint(projectId: string | undefined, rowId: string, projectType: string | undefined, callback: (content: unknown) => void, failure?: () => void): void {
     TableRequests.update(
-      { project_id: projectId, project_type: projectType, obj: 'red_point', method: 'read', unique_key: rowId, args: { pos: NOTICE_BADGE_POS } },
+      { project_id: projectId, project_type: projectType, obj: 'red_point', method: 'read', unique_key: rowId, args: { pos: RED_NOTICE_POS } },
       callback,
       failure,
     );
@@ -43,18 +33,18 @@ export const RedPointService = {
     if (kept.length < rows.length) log(`角标列表：${rows.length - kept.length} 行超出限制，未保存`);
     putReceived(box(), 'red_point', kept, '角标列表');
     for (const pos of RED_POINT_POSITIONS) {
-      box().delete(redShowKey(projectId, pos));
-      box().delete(redNumKey(projectId, pos));
+      box().delete(redShowKey(pos, String(projectId)));
+      box().delete(redNumKey(pos, String(projectId)));
     }
     for (const row of kept) {
-      if (putReceived(box(), redNumKey(projectId, row.pos), row.num ?? null, '角标列表')) putReceived(box(), redShowKey(projectId, row.pos), true, '角标列表');
+      if (putReceived(box(), redNumKey(row.pos, String(projectId)), row.num ?? null, '角标列表')) putReceived(box(), redShowKey(row.pos, String(projectId)), true, '角标列表');
     }
   },
 
   /** The row id of the notices badge: the last row at position 200, or "". */
   noticeRowId(rows: unknown): string {
     let id = '';
-    for (const row of Array.isArray(rows) ? (rows as RedPoint[]) : []) if (row?.pos === NOTICE_BADGE_POS) id = row.id;
+    for (const row of Array.isArray(rows) ? (rows as RedPoint[]) : []) if (row?.pos === RED_NOTICE_POS) id = row.id;
     return id;
   },
 };

@@ -11,7 +11,7 @@ import { MaintainController } from '../../../services/maintain/maintain_controll
 import { OrderService } from '../../../services/maintain/order_service';
 import type { JobOrder } from '../../../services/maintain/order_types';
 import { QuestionController } from '../../../services/maintain/question_controller';
-import { redNumKey, redShowKey } from '../../../services/maintain/red_point_service';
+import { RED_NOTICE_POS, redNumKey, redShowKey } from '../../../services/message/message_service';
 import { isMap } from '../../../services/wire_shapes';
 import { BOX_NAME, HiveListener, HiveUtil } from '../../../utils/hive_util';
 import { CustomScrollConfig } from '../../widgets/custom_scroll_config';
@@ -70,8 +70,8 @@ export function MaintainPage(): ReactNode {
 }
 
 function Header({ projectId }: { projectId: string | undefined }): ReactNode {
-  const showKey = redShowKey(projectId, 200);
-  const numKey = redNumKey(projectId, 200);
+  const showKey = redShowKey(RED_NOTICE_POS, String(projectId));
+  const numKey = redNumKey(RED_NOTICE_POS, String(projectId));
   return (
     <div
       data-part="header"
