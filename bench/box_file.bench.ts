@@ -14,7 +14,7 @@ import { boxFiles, encodeFrame, openBox } from '../src/utils/box_file';
 import { crc32, crc32By8, crc32Bytewise } from '../src/utils/box_file/crc32';
 import { ByteWriter, joinBytes } from '../src/utils/box_file/byte_io';
 import { encodeFrameInto } from '../src/utils/box_file/frame_codec';
-import { recordKey as key, recordValue as value, sideBySide } from './box_records';
+import { median, recordKey as key, recordValue as value, runsSideBySide, sideBySide } from './box_records';
 import { REWRITE_KEYS, REWRITE_RECORDS, rewrittenKeysFile } from './box_rewrites';
 import type { WritesRun } from './box_file_page';
 import { withBenchPage } from './chromium';
@@ -46,12 +46,16 @@ async function openFigures(dir: string, title: string, bytes: Uint8Array): Promi
   const box = await openBox('plix_app', store, { log: (l) => lines.push(l) });
   await box.close();
   if (lines.length > 0) throw new Error(`the box did not read the whole file: ${lines.join('; ')}`);
-  const [by16Ms, by8Ms, bytewiseMs, openMs] = await sideBySide(RUNS, [
+  const runs = await runsSideBySide(RUNS, [
     async () => void crc32(await readFile(path)),
     async () => void crc32By8(await readFile(path)),
     async () => void crc32Bytewise(await readFile(path)),
     async () => (await openBox('plix_app', store, { log: () => {} })).close(),
   ]);
+  const [by16Ms, by8Ms, bytewiseMs, openMs] = runs.map(median);
+  // This machine's speed swings from moment to moment, and not alike for both sides: the
+  // ratio of each run shows how far one run's figure can stray.
+  const ratios = runs[3].map((t, i) => t / runs[1][i]).sort((a, b) => a - b);
   console.log(`box file: ${title}, ${(bytes.length / 1048576).toFixed(1)} MiB (median of ${RUNS} runs)`);
   console.log(`  read + CRC-32 raw, slicing by 8    ${ms(by8Ms)}`);
   console.log(`  read + CRC-32 raw, slicing by 16   ${ms(by16Ms)}   the box's own CRC`);
@@ -59,6 +63,7 @@ async function openFigures(dir: string, title: string, bytes: Uint8Array): Promi
   console.log(
     `  box open (check, index)            ${ms(openMs)}   ${(openMs / by8Ms).toFixed(2)}× raw by 8 (goal ≤ 2×), ${(openMs / by16Ms).toFixed(2)}× raw by 16`,
   );
+  console.log(`    run by run, open ÷ raw by 8: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
 }
 
 async function inNode(dir: string): Promise<void> {

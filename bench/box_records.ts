@@ -22,10 +22,10 @@ async function timed(work: () => Promise<number | void>): Promise<number> {
 }
 
 /**
- * Runs each side in turn `runs` times (after one warm-up round) and gives each side's median,
- * so that a slow moment of the machine hits every side alike.
+ * Runs each side in turn `runs` times (after one warm-up round) and gives each side's times,
+ * run by run, so that a slow moment of the machine hits every side alike.
  */
-export async function sideBySide(runs: number, sides: ((run: number) => Promise<number | void>)[]): Promise<number[]> {
+export async function runsSideBySide(runs: number, sides: ((run: number) => Promise<number | void>)[]): Promise<number[][]> {
   const times = sides.map(() => [] as number[]);
   for (let run = 0; run <= runs; run++) {
     for (const [i, side] of sides.entries()) {
@@ -33,5 +33,10 @@ export async function sideBySide(runs: number, sides: ((run: number) => Promise<
       if (run > 0) times[i].push(t);
     }
   }
-  return times.map(median);
+  return times;
+}
+
+/** Each side's median of `runsSideBySide`. */
+export async function sideBySide(runs: number, sides: ((run: number) => Promise<number | void>)[]): Promise<number[]> {
+  return (await runsSideBySide(runs, sides)).map(median);
 }
