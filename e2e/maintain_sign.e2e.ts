@@ -97,7 +97,8 @@ describe('signing the agreement and confirming the order', () => {
   it('a failed plan_confirm can be confirmed again without a second upload', async () => {
     const { page, details, sign } = await drawnSignature(suite);
     await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
-    // "确认" waits for the composition.
+    // "确认" waits for the composition: it is tapped as soon as the sheet has gone from over it.
+    await page.locator('[data-widget="signature-sheet"]').waitFor({ state: 'detached' });
     await sign.locator('[data-button="确认"]').tap();
     await sign.waitFor({ state: 'detached' });
     await suite.service.control.failNext('deepr/update', 'server_busy');
@@ -107,6 +108,24 @@ describe('signing the agreement and confirming the order', () => {
     await toasted(page, '上传成功');
     expect(await suite.service.control.uploads()).toHaveLength(1);
     expect((await sent(suite, 'deepr/update')).filter((p) => p.method === 'plan_confirm')).toHaveLength(2);
+  });
+
+  it('taps are swallowed from the moment the sheet is gone from over the page', async () => {
+    const { page } = await drawnSignature(suite);
+    // Watched from inside the page: whether the shield is up when the sheet leaves the DOM, before
+    // any later task could deliver a tap.
+    const upWhenGone = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          new MutationObserver((_, observer) => {
+            if (document.querySelector('[data-widget="signature-sheet"]')) return;
+            observer.disconnect();
+            resolve(document.documentElement.hasAttribute('data-tap-shield'));
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.locator('[data-widget="signature-sheet"]').getByText('确定', { exact: true }).tap();
+    expect(await upWhenGone).toBe(true);
   });
 
   it('opening the pad is not signing; a template that cannot be fetched says so and is fetched again', async () => {

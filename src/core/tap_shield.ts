@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { systemClock, type TimerClock } from './clock';
 
 // When a page, dialog, sheet or menu opens or closes, what lies under the finger changes at once:
@@ -72,9 +72,13 @@ export class TapShield {
 /** The app's one shield: start-up installs it and the navigator arms it. */
 export const tapShield = new TapShield();
 
-/** For layers drawn outside the navigator (menus, pickers): arms the shield as one opens and as it closes. */
+/**
+ * For layers drawn outside the navigator (menus, pickers): arms the shield as one opens and as it
+ * closes. In the commit that adds or removes the layer, not after the paint: a tap in between
+ * would reach what lay under it.
+ */
 export function useTapShield(open: boolean, shield: TapShield = tapShield): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     shield.arm();
     return () => shield.arm();
