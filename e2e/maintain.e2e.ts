@@ -47,6 +47,8 @@ async function onMaintainTab(open: () => Promise<Page> = () => openSignedIn(suit
   await page.locator('[data-widget="bottom-nav-bar"] [role="tab"]', { hasText: '维护' }).tap();
   await tab(page).waitFor();
   await tab(page).locator('[data-widget="order-card"]').waitFor();
+  // The tab has loaded once its questions show: the catalogue is asked after the orders.
+  await tab(page).locator('[data-widget="common-questions"] [role="tab"]').first().waitFor();
   return page;
 }
 
