@@ -83,8 +83,9 @@ describe('indexing the records of a file', () => {
 
 const KEY_K = '01 01 6b'; // text key "k"
 
+const NOT_ENOUGH = 'Not enough bytes available.';
+
 describe('a value that runs past its record stops the reading there', () => {
-  const NOT_ENOUGH = 'Not enough bytes available.';
   it.each([
     { name: 'integer', value: '01 00 00 00 00 00 00 f0' },
     { name: 'real', value: '02 00 00 00' },
@@ -106,12 +107,43 @@ describe('a value that runs past its record stops the reading there', () => {
   ])('$name', ({ value }) => {
     const before = encodeFrame('k', 1);
     const bad = record(`${KEY_K} ${value}`);
-    // The bad record is superseded by a later one of its key: it is checked all the same.
-    const bytes = concatBytes(before, bad, encodeFrame('k', 2));
+    // The bad record is the key's latest: a record of another key after it goes with it.
+    const bytes = concatBytes(before, bad, encodeFrame('j', 2));
     const lines: string[] = [];
     const index = parseBoxFile(bytes, (l) => lines.push(l));
     expect(lines, toHex(bad)).toEqual([NOT_ENOUGH]);
     expect(index.end).toBe(before.length);
     expect(index.entries()).toEqual([['k', 1]]);
+  });
+});
+
+describe('a bad value that a later record of its key replaces', () => {
+  const bad = () => record(`${KEY_K} 04 05 00 00 00 61 62`);
+  const badOf = (key: string) => record(`01 ${key.length.toString(16).padStart(2, '0')} ${hexOfText(key)} 04 05 00 00 00 61 62`);
+  it.each([
+    { name: 'is passed over: it can never be read', records: [encodeFrame('k', 1), bad(), encodeFrame('k', 2)], want: [['k', 2]] },
+    { name: 'is passed over when it is the key\'s first', records: [bad(), encodeFrame('j', 1), encodeFrame('k', 2)], want: [['j', 1], ['k', 2]] },
+    { name: 'is passed over when a delete replaces it', records: [encodeFrame('k', 1), bad(), encodeFrame('k', null, true)], want: [] },
+  ])('$name', ({ records, want }) => {
+    const bytes = concatBytes(...records);
+    const lines: string[] = [];
+    const index = parseBoxFile(bytes, (l) => lines.push(l));
+    expect(lines).toEqual([]);
+    expect(index.end).toBe(bytes.length);
+    expect(index.entries().sort(byKey)).toEqual(want);
+  });
+
+  it('still cuts the file at it once a value that stands is bad', () => {
+    // "a" has a bad record replaced later; the record that stands for "b" is bad: the file is
+    // cut at the first bad record, as when every record is read, and only its message is
+    // logged (not that of the bad key kind at the end, where the first look stopped).
+    const a1 = encodeFrame('a', 1);
+    const bytes = concatBytes(a1, badOf('a'), encodeFrame('a', 2), encodeFrame('b', 1), badOf('b'), record('02 6b 03 01'));
+    const lines: string[] = [];
+    const index = parseBoxFile(bytes, (l) => lines.push(l));
+    expect(lines).toEqual([NOT_ENOUGH]);
+    expect(index.end).toBe(a1.length);
+    expect(index.entries()).toEqual([['a', 1]]);
+    expect(index.obsolete).toBe(0);
   });
 });

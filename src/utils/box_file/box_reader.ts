@@ -88,9 +88,25 @@ export class BoxIndex {
    * Takes a record of the key in slot `s` (`at` its offset, or -1 - its offset for a delete)
    * when it lies later in the file than the one held: records may come in any order.
    */
-  note(s: number, at: number): void {
+  note(s: number, at: number): boolean {
     const held = this.at[s];
-    if ((at < 0 ? -1 - at : at) >= (held < 0 ? -1 - held : held)) this.at[s] = at;
+    if ((at < 0 ? -1 - at : at) < (held < 0 ? -1 - held : held)) return false;
+    this.at[s] = at;
+    return true;
+  }
+
+  /**
+   * Whether the value of every key's latest record is sound. A slot marked in `checked` holds a
+   * record whose value the listing checked, and those that failed are in `bad`; the others are
+   * checked here.
+   */
+  latestSound(checked: Uint8Array, bad: ReadonlySet<number> | null): boolean {
+    for (let s = 0; s < this.slots; s++) {
+      const offset = this.at[s];
+      if (offset < 0) continue;
+      if (checked[s] === 1 ? bad !== null && bad.has(offset) : recordValueError(this.bytes, this.view, offset) !== null) return false;
+    }
+    return true;
   }
 
   /**
@@ -216,50 +232,52 @@ function grown<T extends Int32Array | Float64Array | Uint16Array>(from: T, to: T
 }
 
 /**
- * Orders `ids` and their `hashes` alike, stably by hash & `mask`: a radix sort in two passes
- * that carries each hash along, so that no pass looks one up at random.
- */
-function byPlace(ids: Int32Array, hashes: Int32Array, mask: number): void {
-  const bits = 32 - Math.clz32(mask);
-  const count = ids.length;
-  let fromIds: Int32Array = ids;
-  let fromHashes: Int32Array = hashes;
-  let toIds: Int32Array = new Int32Array(count);
-  let toHashes: Int32Array = new Int32Array(count);
-  for (const [shift, width] of [
-    [0, bits >> 1],
-    [bits >> 1, bits - (bits >> 1)],
-  ]) {
-    const digit = (1 << width) - 1;
-    const starts = new Int32Array(digit + 2);
-    for (let j = 0; j < count; j++) starts[((fromHashes[j] >>> shift) & digit) + 1]++;
-    for (let d = 1; d < starts.length; d++) starts[d] += starts[d - 1];
-    for (let j = 0; j < count; j++) {
-      const h = fromHashes[j];
-      const to = starts[(h >>> shift) & digit]++;
-      toIds[to] = fromIds[j];
-      toHashes[to] = h;
-    }
-    [fromIds, toIds] = [toIds, fromIds];
-    [fromHashes, toHashes] = [toHashes, fromHashes];
-  }
-  // Two passes: the result is back in the arrays given.
-}
-
-/**
  * Cells of the list of recently seen keys, by key hash: a rewrite of a key seen shortly before
  * is known as such while both records are in the caches.
  */
 const RECENT_CELLS = 1 << 15;
 
+/** The error that the value of the record at `offset` makes, or null when it is sound. */
+function recordValueError(bytes: Uint8Array, view: DataView, offset: number): BoxDecodeError | null {
+  const valueAt = offset + (bytes[offset + 4] === KeyKind.int ? 9 : 6 + bytes[offset + 5]);
+  return valueError(bytes, view, valueAt, offset + view.getUint32(offset, true) - 4);
+}
+
+/** The error that the value at `bytes[from, end)` makes, or null when it fills it exactly. */
+function valueError(bytes: Uint8Array, view: DataView, from: number, end: number): BoxDecodeError | null {
+  try {
+    const valueEnd = checkValue(bytes, view, from, end);
+    return valueEnd < end ? new TrailingBytesError(end - valueEnd) : null;
+  } catch (e) {
+    if (e instanceof BoxDecodeError) return e;
+    throw e;
+  }
+}
+
 /**
  * Reads a box file: each record is taken when its length is whole and 8 or more, the bytes
  * hold it and its checksum matches, and applied in file order; reading stops at the first
- * record not taken. A taken record with bad content (key kind, value tag, value length) stops
- * it too: its message is logged and the file is cut there, so that one bad record cannot stop
- * every later start. Values are checked, not decoded.
+ * record not taken. A taken record with a bad key (kind, length) stops it too: its message is
+ * logged and the file is cut there, so that one bad record cannot stop every later start.
+ *
+ * Values are checked, not decoded, and those that stand first: a value that a later record of
+ * its key replaces can never be read, so when every value that stands is sound, a bad one
+ * replaced since costs nothing (the next compaction drops it). When one is not, every record is
+ * checked and the file is cut at the first bad one, as at a bad key.
  */
 export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): BoxIndex {
+  const lines: string[] = [];
+  const index = listRecords(bytes, (line) => lines.push(line), false);
+  if (index === null) return listRecords(bytes, log, true) as BoxIndex;
+  for (const line of lines) log(line);
+  return index;
+}
+
+/**
+ * The index of a box file; with `checkAll` false, null when the value of a key's latest record
+ * is bad.
+ */
+function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: boolean): BoxIndex | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let offset = 0;
@@ -276,6 +294,8 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
   /** Per first, the offset of its key's latest record since, or -1 - it for a delete. */
   let latest = new Float64Array(guess);
   const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its first + 1 and its hash
+  /** Firsts whose value was found bad (while not all are checked). */
+  let bad: Set<number> | null = null;
   let firsts = 0;
   let values = 0;
   while (size - offset >= 4) {
@@ -296,11 +316,6 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
         throw new NotEnoughBytesError(keyEnd - keyAt, checksumAt - keyAt);
       }
       const deleted = keyEnd === checksumAt;
-      if (!deleted) {
-        const valueEnd = checkValue(bytes, view, keyEnd, checksumAt);
-        if (valueEnd < checksumAt) throw new TrailingBytesError(checksumAt - valueEnd);
-        values++;
-      }
       const hash = keyHash(bytes, view, keyAt, keyEnd);
       const keyLength = keyEnd - keyAt;
       const cell = 2 * (hash & (RECENT_CELLS - 1));
@@ -308,8 +323,23 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
       const same =
         seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength && sameKey(bytes, view, offsets[seen] + 4, bytes, view, keyAt, keyLength);
       if (same) {
+        // Checked once every record is listed, if it is still the key's latest.
+        if (checkAll && !deleted) {
+          const error = valueError(bytes, view, keyEnd, checksumAt);
+          if (error) throw error;
+        }
+        if (!deleted) values++;
         latest[seen] = deleted ? -1 - offset : offset;
       } else {
+        // A first is checked while its bytes are at hand: with few rewrites, most records are.
+        if (!deleted) {
+          const error = valueError(bytes, view, keyEnd, checksumAt);
+          if (error) {
+            if (checkAll) throw error;
+            (bad ??= new Set()).add(offset);
+          }
+          values++;
+        }
         // The cell keeps the key's first record: the first records of keys rewritten often stay
         // in the caches, where each key's latest record would be a miss.
         if (firsts === hashes.length) {
@@ -332,15 +362,15 @@ export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): Bo
     }
     offset += length;
   }
-  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset);
+  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset, checkAll ? 'all checked' : bad);
 }
 
 /**
- * The index of the keys listed: each first finds its slot in the table in the order of their
- * places in it, so that the table fills front to back rather than at random, a cache miss a key.
- * A key that lost its cell in the recent list has more than one first: they meet in its slot,
- * and the latest record wins. A function of its own, so that it runs compiled whatever became
- * of the listing loop's code when that loop ended.
+ * The index of the keys listed; unless every value was checked, null when the value of a key's
+ * latest record is bad (`bad`: the firsts found bad while listing). A key that lost its cell in
+ * the recent list has more than one first: they meet in its slot, and the latest record wins.
+ * A function of its own, so that it runs compiled whatever became of the listing loop's code
+ * when that loop ended.
  */
 function indexFirsts(
   bytes: Uint8Array,
@@ -351,16 +381,18 @@ function indexFirsts(
   latest: Float64Array,
   values: number,
   end: number,
-): BoxIndex {
+  bad: ReadonlySet<number> | null | 'all checked',
+): BoxIndex | null {
   const index = new BoxIndex(bytes, firsts);
-  const ids = new Int32Array(firsts);
-  for (let f = 0; f < firsts; f++) ids[f] = f;
-  const idHashes = hashes.subarray(0, firsts);
-  byPlace(ids, idHashes, index.placeMask);
-  for (let j = 0; j < firsts; j++) {
-    const f = ids[j];
-    index.note(index.slotFor(idHashes[j], offsets[f], keyLengths[f]), latest[f]);
+  // Per slot, whether its record is a first's own, whose value the listing checked.
+  const checked = new Uint8Array(firsts);
+  // In file order, so that the firsts are read front to back: sorting them by their place in
+  // the table first measured slower, for the misses of reading them out of order.
+  for (let f = 0; f < firsts; f++) {
+    const s = index.slotFor(hashes[f], offsets[f], keyLengths[f]);
+    if (index.note(s, latest[f])) checked[s] = latest[f] === offsets[f] ? 1 : 0;
   }
+  if (bad !== 'all checked' && !index.latestSound(checked, bad)) return null;
   index.settle(values);
   index.end = end;
   return index;
