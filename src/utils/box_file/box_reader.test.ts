@@ -118,12 +118,11 @@ describe('a value that runs past its record stops the reading there', () => {
 });
 
 describe('a bad value that a later record of its key replaces', () => {
-  const bad = () => record(`${KEY_K} 04 05 00 00 00 61 62`);
   const badOf = (key: string) => record(`01 ${key.length.toString(16).padStart(2, '0')} ${hexOfText(key)} 04 05 00 00 00 61 62`);
   it.each([
-    { name: 'is passed over: it can never be read', records: [encodeFrame('k', 1), bad(), encodeFrame('k', 2)], want: [['k', 2]] },
-    { name: 'is passed over when it is the key\'s first', records: [bad(), encodeFrame('j', 1), encodeFrame('k', 2)], want: [['j', 1], ['k', 2]] },
-    { name: 'is passed over when a delete replaces it', records: [encodeFrame('k', 1), bad(), encodeFrame('k', null, true)], want: [] },
+    { name: 'is passed over: it can never be read', records: [encodeFrame('k', 1), badOf('k'), encodeFrame('k', 2)], want: [['k', 2]] },
+    { name: 'is passed over when it is the key\'s first', records: [badOf('k'), encodeFrame('j', 1), encodeFrame('k', 2)], want: [['j', 1], ['k', 2]] },
+    { name: 'is passed over when a delete replaces it', records: [encodeFrame('k', 1), badOf('k'), encodeFrame('k', null, true)], want: [] },
   ])('$name', ({ records, want }) => {
     const bytes = concatBytes(...records);
     const lines: string[] = [];
@@ -133,17 +132,22 @@ describe('a bad value that a later record of its key replaces', () => {
     expect(index.entries().sort(byKey)).toEqual(want);
   });
 
-  it('still cuts the file at it once a value that stands is bad', () => {
-    // "a" has a bad record replaced later; the record that stands for "b" is bad: the file is
-    // cut at the first bad record, as when every record is read, and only its message is
-    // logged (not that of the bad key kind at the end, where the first look stopped).
-    const a1 = encodeFrame('a', 1);
-    const bytes = concatBytes(a1, badOf('a'), encodeFrame('a', 2), encodeFrame('b', 1), badOf('b'), record('02 6b 03 01'));
+  it.each([
+    {
+      // "a" has a bad record replaced later; the record that stands for "b" is bad: the file is
+      // cut at the first bad record, as when every record is read, and only its message is
+      // logged (not that of the bad key kind at the end, where the first look stopped).
+      name: 'a replaced one is bad too',
+      records: [encodeFrame('a', 1), badOf('a'), encodeFrame('a', 2), encodeFrame('b', 1), badOf('b'), record('02 6b 03 01')],
+      want: [['a', 1]],
+    },
+    { name: 'it is the first record of its key', records: [encodeFrame('j', 1), badOf('k'), encodeFrame('j', 2)], want: [['j', 1]] },
+  ])('cuts the file at the first bad record once a value that stands is bad: $name', ({ records, want }) => {
     const lines: string[] = [];
-    const index = parseBoxFile(bytes, (l) => lines.push(l));
+    const index = parseBoxFile(concatBytes(...records), (l) => lines.push(l));
     expect(lines).toEqual([NOT_ENOUGH]);
-    expect(index.end).toBe(a1.length);
-    expect(index.entries()).toEqual([['a', 1]]);
+    expect(index.end).toBe(records[0].length);
+    expect(index.entries()).toEqual(want);
     expect(index.obsolete).toBe(0);
   });
 });

@@ -5,6 +5,10 @@ import { KeyKind, MIN_FRAME_LENGTH, type BoxKey } from './frame_codec';
 import { checkValue, readValue } from './value_codec';
 import type { BoxValue } from './types';
 
+/** What the listing of a file found of a record's value (0: it did not check it). */
+const SOUND = 1;
+const BAD = 2;
+
 /** Where a key's latest record sits in the box file. */
 export interface FrameSlot {
   offset: number;
@@ -96,15 +100,15 @@ export class BoxIndex {
   }
 
   /**
-   * Whether the value of every key's latest record is sound. A slot marked in `checked` holds a
-   * record whose value the listing checked, and those that failed are in `bad`; the others are
-   * checked here.
+   * Whether the value of every key's latest record is sound. Per slot, `checked` tells what the
+   * listing found of that record's value: SOUND, BAD, or nothing (it is checked here).
    */
-  latestSound(checked: Uint8Array, bad: ReadonlySet<number> | null): boolean {
+  latestSound(checked: Uint8Array): boolean {
     for (let s = 0; s < this.slots; s++) {
       const offset = this.at[s];
       if (offset < 0) continue;
-      if (checked[s] === 1 ? bad !== null && bad.has(offset) : recordValueError(this.bytes, this.view, offset) !== null) return false;
+      const found = checked[s];
+      if (found === BAD || (found !== SOUND && recordValueError(this.bytes, this.view, offset) !== null)) return false;
     }
     return true;
   }
@@ -226,7 +230,7 @@ export function recordValue(bytes: Uint8Array, offset: number): BoxValue {
   return readValue(new ByteReader(bytes, valueAt, offset + length - 4));
 }
 
-function grown<T extends Int32Array | Float64Array | Uint16Array>(from: T, to: T): T {
+function grown<T extends Int32Array | Float64Array | Uint16Array | Uint8Array>(from: T, to: T): T {
   to.set(from);
   return to;
 }
@@ -294,8 +298,8 @@ function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: b
   /** Per first, the offset of its key's latest record since, or -1 - it for a delete. */
   let latest = new Float64Array(guess);
   const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its first + 1 and its hash
-  /** Firsts whose value was found bad (while not all are checked). */
-  let bad: Set<number> | null = null;
+  /** Per first, whether its value was found bad (while not all are checked); made at the first. */
+  let bad: Uint8Array | null = null;
   let firsts = 0;
   let values = 0;
   while (size - offset >= 4) {
@@ -336,7 +340,8 @@ function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: b
           const error = valueError(bytes, view, keyEnd, checksumAt);
           if (error) {
             if (checkAll) throw error;
-            (bad ??= new Set()).add(offset);
+            bad ??= new Uint8Array(hashes.length);
+            bad[firsts] = 1;
           }
           values++;
         }
@@ -347,6 +352,7 @@ function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: b
           keyLengths = grown(keyLengths, new Uint16Array(firsts * 2));
           offsets = grown(offsets, new Float64Array(firsts * 2));
           latest = grown(latest, new Float64Array(firsts * 2));
+          if (bad) bad = grown(bad, new Uint8Array(firsts * 2));
         }
         recent[cell] = firsts + 1;
         recent[cell + 1] = hash;
@@ -381,18 +387,19 @@ function indexFirsts(
   latest: Float64Array,
   values: number,
   end: number,
-  bad: ReadonlySet<number> | null | 'all checked',
+  bad: Uint8Array | null | 'all checked',
 ): BoxIndex | null {
   const index = new BoxIndex(bytes, firsts);
-  // Per slot, whether its record is a first's own, whose value the listing checked.
+  // Per slot, what the listing found of its record's value: when the record is a first's own,
+  // it was checked then.
   const checked = new Uint8Array(firsts);
   // In file order, so that the firsts are read front to back: sorting them by their place in
   // the table first measured slower, for the misses of reading them out of order.
   for (let f = 0; f < firsts; f++) {
     const s = index.slotFor(hashes[f], offsets[f], keyLengths[f]);
-    if (index.note(s, latest[f])) checked[s] = latest[f] === offsets[f] ? 1 : 0;
+    if (index.note(s, latest[f])) checked[s] = latest[f] !== offsets[f] ? 0 : bad !== null && bad !== 'all checked' && bad[f] === 1 ? BAD : SOUND;
   }
-  if (bad !== 'all checked' && !index.latestSound(checked, bad)) return null;
+  if (bad !== 'all checked' && !index.latestSound(checked)) return null;
   index.settle(values);
   index.end = end;
   return index;
