@@ -264,10 +264,10 @@ function valueError(bytes: Uint8Array, view: DataView, from: number, end: number
  * record not taken. A taken record with a bad key (kind, length) stops it too: its message is
  * logged and the file is cut there, so that one bad record cannot stop every later start.
  *
- * Values are checked, not decoded, and those that stand first: a value that a later record of
- * its key replaces can never be read, so when every value that stands is sound, a bad one
- * replaced since costs nothing (the next compaction drops it). When one is not, every record is
- * checked and the file is cut at the first bad one, as at a bad key.
+ * Values are checked, not decoded; at first only those that stand, since a value that a later
+ * record of its key replaces can never be read: when every value that stands is sound, a bad
+ * one replaced since costs nothing (the next compaction drops it). When one is not, every
+ * record is checked and the file is cut at the first bad one, as at a bad key.
  */
 export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): BoxIndex {
   const lines: string[] = [];
