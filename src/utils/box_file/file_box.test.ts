@@ -85,6 +85,13 @@ const openCases: OpenCase[] = [
     lines: ['Cannot read, unknown typeId: 13. Did you forget to register an adapter?', 'Recovering corrupted box.'],
   },
   {
+    name: 'an unknown value tag in a record that a later one of its key replaces is passed over',
+    box: concatBytes(A, unknownTagRecord(), encodeFrame('x', 2), B),
+    values: { a: 1, x: 2, b: '栖桐' },
+    file: concatBytes(A, unknownTagRecord(), encodeFrame('x', 2), B),
+    lines: [],
+  },
+  {
     name: 'delete and rewrite records apply in file order',
     box: concatBytes(A, encodeFrame('a', null, true), B, encodeFrame('b', 2)),
     values: { b: 2 },
@@ -161,6 +168,15 @@ describe.each(testStores)('opening a box, %s', (_, makeStore) => {
     const again = await open(store);
     expect(contents(again.box)).toEqual({ storagePermission: false, when: new Date(5) });
     await again.box.close();
+  });
+
+  it('drops a bad record that a later one replaced at the next compaction', async () => {
+    const store = await makeStore();
+    await store.write(BOX, 0, concatBytes(unknownTagRecord(), encodeFrame('x', 2)));
+    const { box } = await open(store);
+    for (let i = 0; i < 61; i++) void box.put('k', i);
+    await box.close();
+    expect(toHex(await store.read(BOX))).toBe(toHex(concatBytes(encodeFrame('x', 2), encodeFrame('k', 60))));
   });
 
   it('keeps integer keys of older files through a compaction', async () => {
