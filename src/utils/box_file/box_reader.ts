@@ -368,12 +368,12 @@ function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: b
     }
     offset += length;
   }
-  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset, checkAll ? 'all checked' : bad);
+  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset, bad, !checkAll);
 }
 
 /**
- * The index of the keys listed; unless every value was checked, null when the value of a key's
- * latest record is bad (`bad`: the firsts found bad while listing). A key that lost its cell in
+ * The index of the keys listed; with `checkLatest`, null when the value of a key's latest
+ * record is bad (`bad`: the firsts found bad while listing). A key that lost its cell in
  * the recent list has more than one first: they meet in its slot, and the latest record wins.
  * A function of its own, so that it runs compiled whatever became of the listing loop's code
  * when that loop ended.
@@ -387,7 +387,8 @@ function indexFirsts(
   latest: Float64Array,
   values: number,
   end: number,
-  bad: Uint8Array | null | 'all checked',
+  bad: Uint8Array | null,
+  checkLatest: boolean,
 ): BoxIndex | null {
   const index = new BoxIndex(bytes, firsts);
   // Per slot, what the listing found of its record's value: when the record is a first's own,
@@ -397,9 +398,9 @@ function indexFirsts(
   // the table first measured slower, for the misses of reading them out of order.
   for (let f = 0; f < firsts; f++) {
     const s = index.slotFor(hashes[f], offsets[f], keyLengths[f]);
-    if (index.note(s, latest[f])) checked[s] = latest[f] !== offsets[f] ? 0 : bad !== null && bad !== 'all checked' && bad[f] === 1 ? BAD : SOUND;
+    if (index.note(s, latest[f])) checked[s] = latest[f] !== offsets[f] ? 0 : bad !== null && bad[f] === 1 ? BAD : SOUND;
   }
-  if (bad !== 'all checked' && !index.latestSound(checked)) return null;
+  if (checkLatest && !index.latestSound(checked)) return null;
   index.settle(values);
   index.end = end;
   return index;
