@@ -53,11 +53,6 @@ export class BoxIndex {
     this.at = new Float64Array(keys);
   }
 
-  /** A key's probe starts at its hash & this mask. */
-  get placeMask(): number {
-    return (this.table.length >> 1) - 1;
-  }
-
   /**
    * The slot of the key `bytes[start, start + length)` hashed `hash`; when absent, -1 - the
    * table position where it would go.
