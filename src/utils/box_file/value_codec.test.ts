@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ByteReader, ByteWriter } from './byte_io';
 import { UnsupportedValueError, ValueTooDeepError, ValueTooLongError } from './errors';
-import { readValue, writeValue } from './value_codec';
+import { checkValue, readValue, writeValue } from './value_codec';
 import { fromHex, hexOfText, toHex } from './test_bytes';
 
 // 8-byte little-endian reals used below.
@@ -87,6 +87,14 @@ describe('value codec reading', () => {
 
   it('an integer list of tag 6 equals the same integers of tag 10', () => {
     expect(decode(`06 02 00 00 00 ${F1} ${F2}`)).toEqual(decode(encode([1, 2])));
+  });
+});
+
+describe('the check at open', () => {
+  it.each([...roundTrips, ...readOnly])('passes $name to its end, as reading does', ({ hex }) => {
+    const bytes = fromHex(hex);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    expect(checkValue(bytes, view, 0, bytes.length)).toBe(bytes.length);
   });
 });
 

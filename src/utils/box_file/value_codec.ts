@@ -191,6 +191,8 @@ const pendingItems = new Float64Array(MAX_DEPTH + 1);
  * Walks the tagged value at `bytes[pos, end)` as `readValue` reads it, building nothing, and
  * returns where it ends. Throws the `BoxDecodeError` that `readValue` would throw, so that a
  * box can check every record at open and decode a value only when it is read.
+ * The tags are numbers here, not `ValueTag`'s names: this loop runs over every value at open,
+ * and each compare with a property of `ValueTag` costs a load and a check of that object.
  */
 export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: number): number {
   let p = pos;
@@ -204,7 +206,7 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
     left--;
     if (p >= end) throw new NotEnoughBytesError(1, end - p);
     const tag = bytes[p++];
-    if (tag === ValueTag.string || tag === ValueTag.byteList) {
+    if (tag === 4 /* string */ || tag === 5 /* byteList */) {
       // A count of bytes, then the bytes. Texts are most items (every map key is one), so
       // they are checked before the other tags.
       if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
@@ -215,33 +217,33 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
       continue;
     }
     switch (tag) {
-      case ValueTag.null:
+      case 0: // null
         break;
-      case ValueTag.int:
-      case ValueTag.double:
-      case ValueTag.dateTime:
+      case 1: // int
+      case 2: // double
+      case 16: // dateTime
         if (8 > end - p) throw new NotEnoughBytesError(8, end - p);
         p += 8;
         break;
-      case ValueTag.dateTimeWithZone:
+      case 18: // dateTimeWithZone
         if (9 > end - p) throw new NotEnoughBytesError(9, end - p);
         p += 9;
         break;
-      case ValueTag.bool:
+      case 3: // bool
         if (p >= end) throw new NotEnoughBytesError(1, end - p);
         p += 1;
         break;
-      case ValueTag.intList:
-      case ValueTag.doubleList:
-      case ValueTag.boolList: {
+      case 6: // intList
+      case 7: // doubleList
+      case 8: { // boolList
         if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
-        const n = view.getUint32(p, true) * (tag === ValueTag.boolList ? 1 : 8);
+        const n = view.getUint32(p, true) * (tag === 8 /* boolList */ ? 1 : 8);
         p += 4;
         if (n > end - p) throw new NotEnoughBytesError(n, end - p);
         p += n;
         break;
       }
-      case ValueTag.stringList: {
+      case 9: { // stringList
         if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
         const n = view.getUint32(p, true);
         p += 4;
@@ -255,11 +257,11 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
         }
         break;
       }
-      case ValueTag.list:
-      case ValueTag.map: {
+      case 10: // list
+      case 11: { // map
         if (depth >= MAX_DEPTH) throw new NestedTooDeepError(MAX_DEPTH);
         if (4 > end - p) throw new NotEnoughBytesError(4, end - p);
-        const n = view.getUint32(p, true) * (tag === ValueTag.map ? 2 : 1);
+        const n = view.getUint32(p, true) * (tag === 11 /* map */ ? 2 : 1);
         p += 4;
         if (n > end - p) throw new NotEnoughBytesError(n, end - p);
         if (n > 0) {
@@ -268,9 +270,9 @@ export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: 
         }
         break;
       }
-      case ValueTag.linkedList:
+      case 12: // linkedList
         throw new LinkedListTagError();
-      case ValueTag.bigInt: {
+      case 17: { // bigInt
         if (p >= end) throw new NotEnoughBytesError(1, end - p);
         const n = bytes[p++];
         if (n > end - p) throw new NotEnoughBytesError(n, end - p);
