@@ -192,7 +192,8 @@ const pendingItems = new Float64Array(MAX_DEPTH + 1);
  * returns where it ends. Throws the `BoxDecodeError` that `readValue` would throw, so that a
  * box can check every record at open and decode a value only when it is read.
  * The tags are numbers here, not `ValueTag`'s names: this loop runs over every value at open,
- * and each compare with a property of `ValueTag` costs a load and a check of that object.
+ * and in a bundle, which declares the module's `ValueTag` with `var`, each compare with one of
+ * its properties costs a load and a check of that object.
  */
 export function checkValue(bytes: Uint8Array, view: DataView, pos: number, end: number): number {
   let p = pos;
