@@ -2,7 +2,8 @@
 // files: 100,000 history-like records (about 21 MB) written by the box's own encoder, and
 // 100,000 records over 2,000 keys, each key rewritten about 50 times, written by an encoder of
 // the bench's own (bench/box_rewrites.ts). Then 10,000 writes in one step beside appending the
-// same records raw, in Node and in Chromium's origin-private file system as the app keeps it.
+// same records raw, in Node and in Chromium's origin-private file system as the app keeps it,
+// where the box of history records is opened too.
 // Each figure is the median of several runs taken in turn, so that a slow moment of the machine
 // hits both sides alike. Run alone: npx tsx bench/box_file.bench.ts
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -16,7 +17,7 @@ import { ByteWriter, joinBytes } from '../src/utils/box_file/byte_io';
 import { encodeFrameInto } from '../src/utils/box_file/frame_codec';
 import { median, recordKey as key, recordValue as value, runsSideBySide, sideBySide } from './box_records';
 import { REWRITE_KEYS, REWRITE_RECORDS, rewrittenKeysFile } from './box_rewrites';
-import type { WritesRun } from './box_file_page';
+import type { OpensRun, WritesRun } from './box_file_page';
 import { withBenchPage } from './chromium';
 
 const RECORDS = 100_000;
@@ -124,6 +125,14 @@ async function inNode(dir: string): Promise<void> {
 
 async function inChromium(): Promise<void> {
   await withBenchPage('boxFilePage', async (page) => {
+    const o = await page.evaluate(
+      ([n, runs]) => (window as unknown as { boxFilePage: { opens(n: number, runs: number): Promise<OpensRun> } }).boxFilePage.opens(n, runs),
+      [RECORDS, RUNS] as const,
+    );
+    console.log(`  in Chromium's origin-private file system through the worker store: ${RECORDS.toLocaleString('en-US')} records, one key each, ${o.mib.toFixed(1)} MiB`);
+    console.log(`    read + CRC-32 raw, slicing by 8         ${ms(o.rawMs)}`);
+    console.log(`    box open (check, index)                 ${ms(o.openMs)}   ${(o.openMs / o.rawMs).toFixed(2)}× raw by 8`);
+    console.log(`    box open, the file read whole first     ${ms(o.wholeFirstMs)}   ${(o.wholeFirstMs / o.rawMs).toFixed(2)}× raw by 8`);
     const r = await page.evaluate(
       ([n, runs]) => (window as unknown as { boxFilePage: { writes(n: number, runs: number): Promise<WritesRun> } }).boxFilePage.writes(n, runs),
       [WRITES, RUNS] as const,

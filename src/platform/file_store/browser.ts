@@ -1,4 +1,4 @@
-import type { OpfsReady, OpfsReply, OpfsRequest } from './opfs_protocol';
+import type { OpfsChunk, OpfsReady, OpfsReply, OpfsRequest } from './opfs_protocol';
 import type { FileLock, FileStore } from './types';
 
 // Files of the origin-private file system, kept by a dedicated worker through sync access
@@ -62,11 +62,15 @@ export async function openBrowserFileStore(dir: FileSystemDirectoryHandle, locks
   }
 
   let next = 1;
-  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
-  worker.onmessage = (e: MessageEvent<OpfsReply>) => {
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void; chunk?(c: OpfsChunk): void }>();
+  worker.onmessage = (e: MessageEvent<OpfsReply | OpfsChunk>) => {
     const reply = e.data;
     const w = waiting.get(reply.id);
     if (!w) return;
+    if ('chunk' in reply) {
+      w.chunk?.(reply);
+      return;
+    }
     waiting.delete(reply.id);
     if (reply.ok) w.resolve(reply.value);
     else w.reject(new WorkerFileError(reply.name, reply.message));
@@ -77,16 +81,35 @@ export async function openBrowserFileStore(dir: FileSystemDirectoryHandle, locks
     for (const w of waiting.values()) w.reject(error);
     waiting.clear();
   };
-  const ask = <T>(req: OpfsRequest): Promise<T> =>
+  const ask = <T>(req: OpfsRequest, chunk?: (c: OpfsChunk) => void): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = next++;
-      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, chunk });
       // The bytes are copied: the caller may keep or change its own.
       worker.postMessage({ id, req });
     });
 
   return {
-    read: (name) => ask<Uint8Array>({ op: 'read', name }),
+    read: async (name, onChunk) => {
+      if (!onChunk) return ask<Uint8Array>({ op: 'read', name });
+      // The chunks are copied into one buffer, which the caller works on as it fills.
+      let bytes = new Uint8Array(0);
+      let failed = false;
+      let failure: unknown;
+      const filled = await ask<number>({ op: 'read', name, chunks: true }, (c) => {
+        if (c.at === 0) bytes = new Uint8Array(c.size);
+        bytes.set(c.chunk, c.at);
+        if (failed) return;
+        try {
+          onChunk(bytes, c.at + c.chunk.length);
+        } catch (e) {
+          failed = true;
+          failure = e;
+        }
+      });
+      if (failed) throw failure;
+      return filled === bytes.length ? bytes : bytes.subarray(0, filled);
+    },
     write: (name, position, bytes) => ask<void>({ op: 'write', name, position, bytes }),
     truncate: (name, size) => ask<void>({ op: 'truncate', name, size }),
     rename: (from, to) => ask<void>({ op: 'rename', from, to }),

@@ -41,9 +41,11 @@ export function memoryFileStore(): MemoryFileStore {
     failNext(op, partial = 0) {
       faults.set(op, [...(faults.get(op) ?? []), partial]);
     },
-    async read(name) {
+    async read(name, onChunk) {
       if (fault('read') !== undefined) throw injected('read');
-      return existing(name).slice();
+      const data = existing(name).slice();
+      onChunk?.(data, data.length);
+      return data;
     },
     async write(name, position, bytes) {
       const partial = fault('write');

@@ -6,6 +6,9 @@ function errorCode(e: unknown): string | undefined {
   return (e as NodeJS.ErrnoException | null)?.code;
 }
 
+/** Bytes a read asks for at a time (as many as node:fs's own readFile). */
+const READ_CHUNK = 512 * 1024;
+
 /** A lock file without a process id younger than this may still be being written. */
 const FRESH_LOCK_MS = 5000;
 
@@ -42,9 +45,31 @@ export function nodeFileStore(dir: string): FileStore {
   };
 
   return {
-    async read(name) {
-      const data = await readFile(await path(name));
-      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    async read(name, onChunk) {
+      const handle = await open(await path(name), 'r');
+      try {
+        const size = (await handle.stat()).size;
+        // Not zero-filled: every byte handed on was read.
+        const data = Buffer.allocUnsafeSlow(size);
+        const bytes = new Uint8Array(data.buffer, data.byteOffset, size);
+        let filled = 0;
+        // The next chunk is asked for before the caller works on this one, so the two overlap.
+        let next = size > 0 ? handle.read(bytes, 0, Math.min(READ_CHUNK, size), 0) : null;
+        while (next) {
+          const { bytesRead } = await next;
+          filled += bytesRead;
+          next = bytesRead > 0 && filled < size ? handle.read(bytes, filled, Math.min(READ_CHUNK, size - filled), filled) : null;
+          try {
+            onChunk?.(bytes, filled);
+          } catch (e) {
+            await next?.catch(() => {});
+            throw e;
+          }
+        }
+        return filled === size ? bytes : bytes.subarray(0, filled);
+      } finally {
+        await handle.close();
+      }
     },
     async write(name, position, bytes) {
       const file = await path(name);

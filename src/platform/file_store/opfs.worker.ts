@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { OpfsInit, OpfsReady, OpfsReply, OpfsRequest } from './opfs_protocol';
+import type { OpfsChunk, OpfsInit, OpfsReady, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 // The worker behind the browser file store: files of the origin-private file system through
 // sync access handles, which only a worker may have. A write goes in place at its position
@@ -46,10 +46,31 @@ function closeHandle(name: string): void {
   handles.delete(name);
 }
 
-async function serve(req: OpfsRequest): Promise<Uint8Array | boolean | undefined> {
+/**
+ * Bytes a read sends at a time when it is asked for chunks: each costs a message and a copy
+ * into the page's buffer, so fewer and larger ones than a read in Node asks for.
+ */
+const READ_CHUNK = 2 * 1024 * 1024;
+
+/** Reads the file chunk by chunk, each sent as soon as it is read; gives the count read. */
+function readChunks(h: FileSystemSyncAccessHandle, send: (chunk: Uint8Array, at: number, size: number) => void): number {
+  const size = h.getSize();
+  let done = 0;
+  while (done < size) {
+    const chunk = new Uint8Array(Math.min(READ_CHUNK, size - done));
+    const n = h.read(chunk, { at: done });
+    if (n <= 0) break;
+    send(n === chunk.length ? chunk : chunk.slice(0, n), done, size);
+    done += n;
+  }
+  return done;
+}
+
+async function serve(req: OpfsRequest, send: (chunk: Uint8Array, at: number, size: number) => void): Promise<Uint8Array | boolean | number | undefined> {
   switch (req.op) {
     case 'read': {
       const h = await handleOf(req.name, false);
+      if (req.chunks) return readChunks(h, send);
       const bytes = new Uint8Array(h.getSize());
       let done = 0;
       while (done < bytes.length) {
@@ -80,7 +101,7 @@ async function serve(req: OpfsRequest): Promise<Uint8Array | boolean | undefined
       // The source's bytes replace the target whole in one commit of a writable stream: a crash
       // before the source is removed leaves both files, which opening a box resolves in favour
       // of the target.
-      const bytes = (await serve({ op: 'read', name: req.from })) as Uint8Array;
+      const bytes = (await serve({ op: 'read', name: req.from }, send)) as Uint8Array;
       closeHandle(req.from);
       closeHandle(req.to);
       const target = await dir.getFileHandle(req.to, { create: true });
@@ -126,7 +147,10 @@ function onRequest(event: MessageEvent<{ id: number; req: OpfsRequest }>): void 
   queue = queue.then(async () => {
     let reply: OpfsReply;
     try {
-      const value = await serve(req);
+      const value = await serve(req, (chunk, at, size) => {
+        const message: OpfsChunk = { id, chunk, at, size };
+        self.postMessage(message, [chunk.buffer]);
+      });
       reply = { id, ok: true, value };
     } catch (e) {
       reply = { id, ok: false, name: e instanceof Error ? e.name : 'Error', message: e instanceof Error ? e.message : String(e) };

@@ -1,7 +1,8 @@
 // Messages between the browser file store and its worker (opfs.worker.ts).
 
 export type OpfsRequest =
-  | { op: 'read'; name: string }
+  /** With `chunks`, the bytes come in chunks before the answer, which is their count. */
+  | { op: 'read'; name: string; chunks?: boolean }
   | { op: 'write'; name: string; position: number; bytes: Uint8Array }
   | { op: 'truncate'; name: string; size: number }
   | { op: 'rename'; from: string; to: string }
@@ -17,8 +18,16 @@ export interface OpfsInit {
 }
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: Uint8Array | boolean }
+  | { id: number; ok: true; value?: Uint8Array | boolean | number }
   | { id: number; ok: false; name: string; message: string };
+
+/** Bytes of a read asked for in chunks, sent before its answer: they go at `at` of `size`. */
+export interface OpfsChunk {
+  id: number;
+  chunk: Uint8Array;
+  at: number;
+  size: number;
+}
 
 /** The worker's answer to `OpfsInit`: whether it can write files in place. */
 export type OpfsReady = { ready: true } | { ready: false; missing: string };

@@ -108,6 +108,35 @@ export const storeCases: StoreCase[] = [
     },
   },
   {
+    name: 'a read told of its chunks tells of growing prefixes of what it resolves with',
+    async run(s) {
+      // Over four megabytes, so that a store reading in chunks tells of more than one.
+      const want = new Uint8Array(4_500_000);
+      for (let i = 0; i < want.length; i++) want[i] = (i * 7 + (i >> 11)) & 0xff;
+      await s.write('big.bin', 0, want);
+      const told: { bytes: Uint8Array; filled: number; sound: boolean }[] = [];
+      const got = await s.read('big.bin', (b, filled) => {
+        let sound = true;
+        for (let i = 0; i < filled && sound; i += 997) sound = b[i] === want[i];
+        told.push({ bytes: b, filled, sound: sound && b[filled - 1] === want[filled - 1] });
+      });
+      expectEqual(hex(got.subarray(0, 64)), hex(want.subarray(0, 64)), 'first bytes');
+      expectEqual(got.length, want.length, 'length');
+      expectEqual(got.every((x, i) => x === want[i]), true, 'every byte');
+      for (const [i, t] of told.entries()) {
+        expectEqual(t.sound, true, `chunk ${i}: the bytes told of`);
+        expectEqual(t.bytes.buffer === got.buffer && t.bytes.byteOffset === got.byteOffset, true, `chunk ${i}: the buffer`);
+        if (i > 0) expectEqual(t.filled >= told[i - 1].filled, true, `chunk ${i}: filled grows`);
+      }
+      expectEqual(told.length === 0 || told[told.length - 1].filled === want.length, true, 'the last chunk ends the file');
+      const empty = await (async () => {
+        await s.write('empty.bin', 0, bytes());
+        return s.read('empty.bin', () => {});
+      })();
+      expectEqual(empty.length, 0, 'an empty file');
+    },
+  },
+  {
     name: 'the bytes read are a copy',
     async run(s) {
       await s.write('c.bin', 0, bytes(1, 2));

@@ -8,8 +8,13 @@ export interface FileLock {
  * names (no separators). Implementations: browser (origin-private file system), node, memory.
  */
 export interface FileStore {
-  /** The whole content; rejects when the file is missing. */
-  read(name: string): Promise<Uint8Array>;
+  /**
+   * The whole content; rejects when the file is missing. `onChunk`, when given, may be told of
+   * the bytes as they come in, with a growing `filled`: `bytes[0, filled)` are the file's first
+   * bytes, in the buffer the read resolves with (or a prefix of it), so that the caller can
+   * work on them while the rest is read; it must not change them.
+   */
+  read(name: string, onChunk?: (bytes: Uint8Array, filled: number) => void): Promise<Uint8Array>;
   /** Writes `bytes` at `position`, creating the file when missing; a gap before it reads as zeros. */
   write(name: string, position: number, bytes: Uint8Array): Promise<void>;
   /** Cuts the file to `size` bytes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBoxFile } from './box_reader';
+import { BoxFileParser, parseBoxFile } from './box_reader';
 import { encodeFrame } from './frame_codec';
 import { concatBytes, hexOfText, record, toHex } from './test_bytes';
 
@@ -149,5 +149,49 @@ describe('a bad value that a later record of its key replaces', () => {
     expect(index.end).toBe(records[0].length);
     expect(index.entries()).toEqual(want);
     expect(index.obsolete).toBe(0);
+  });
+});
+
+describe('parsing the bytes as they come in', () => {
+  const bad = record(`01 01 ${hexOfText('k')} 04 05 00 00 00 61 62`);
+  const files: { name: string; bytes: Uint8Array }[] = [
+    { name: 'sound records', bytes: fileOf([['a', 1], ['b', 'zwei'], ['a', [1, 2]], ['b'], ['c', { x: 1 }]]) },
+    { name: 'a cut last record', bytes: concatBytes(encodeFrame('a', 1), encodeFrame('b', 2).subarray(0, 9)) },
+    { name: 'a bad checksum before good records', bytes: concatBytes(encodeFrame('a', 1), record('01 01 62 03 01').map((x, i, r) => (i === r.length - 1 ? x ^ 1 : x)), encodeFrame('c', 3)) },
+    // The value that stands is bad: every record is read again, checked.
+    { name: 'a bad value that stands', bytes: concatBytes(encodeFrame('j', 1), bad, encodeFrame('j', 2)) },
+    { name: 'no records', bytes: new Uint8Array(0) },
+  ];
+  const whole = (bytes: Uint8Array) => {
+    const lines: string[] = [];
+    const index = parseBoxFile(bytes, (l) => lines.push(l));
+    return { end: index.end, size: index.size, obsolete: index.obsolete, entries: index.entries().sort(byKey), lines };
+  };
+
+  it.each(files)('gives what a parse of the whole gives, wherever the chunks end: $name', ({ bytes }) => {
+    const want = whole(bytes);
+    // Every pair of chunk ends, so that one falls inside each field of each record.
+    for (let a = 0; a <= bytes.length; a++) {
+      for (let b = a; b <= bytes.length; b++) {
+        const lines: string[] = [];
+        const parser = new BoxFileParser((l) => lines.push(l));
+        parser.feed(bytes, a);
+        parser.feed(bytes, b);
+        const index = parser.done(bytes);
+        const got = { end: index.end, size: index.size, obsolete: index.obsolete, entries: index.entries().sort(byKey), lines };
+        expect(got, `chunks ending at ${a}, ${b}`).toEqual(want);
+      }
+    }
+  });
+
+  it('ends with a prefix of the buffer fed, and starts over on another buffer', () => {
+    const bytes = fileOf([['a', 1], ['b', 2]]);
+    const longer = concatBytes(bytes, encodeFrame('c', 3));
+    const parser = new BoxFileParser(() => {});
+    parser.feed(longer, bytes.length);
+    expect(parser.done(longer.subarray(0, bytes.length)).entries().sort(byKey)).toEqual([['a', 1], ['b', 2]]);
+    const other = new BoxFileParser(() => {});
+    other.feed(longer, longer.length);
+    expect(other.done(bytes.slice()).entries().sort(byKey)).toEqual([['a', 1], ['b', 2]]);
   });
 });

@@ -265,105 +265,185 @@ function valueError(bytes: Uint8Array, view: DataView, from: number, end: number
  * record is checked and the file is cut at the first bad one, as at a bad key.
  */
 export function parseBoxFile(bytes: Uint8Array, log: (line: string) => void): BoxIndex {
-  const lines: string[] = [];
-  const index = listRecords(bytes, (line) => lines.push(line), false);
-  if (index === null) return listRecords(bytes, log, true) as BoxIndex;
-  for (const line of lines) log(line);
-  return index;
+  return new BoxFileParser(log).done(bytes);
 }
 
 /**
- * The index of a box file; with `checkAll` false, null when the value of a key's latest record
- * is bad.
+ * `parseBoxFile` over bytes still coming in: each `feed` lists the records that the bytes read
+ * so far hold whole, so that listing runs while the rest of the file is being read.
  */
-function listRecords(bytes: Uint8Array, log: (line: string) => void, checkAll: boolean): BoxIndex | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const size = bytes.length;
-  let offset = 0;
+export class BoxFileParser {
+  private lister: RecordLister | null = null;
+  /** What the first listing logs, kept until it is known not to be done again. */
+  private readonly lines: string[] = [];
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  /** `bytes[0, filled)` are the file's first bytes; later feeds give the same buffer. */
+  feed(bytes: Uint8Array, filled: number): void {
+    this.listerOver(bytes).list(Math.min(filled, bytes.length));
+  }
+
+  /** The index, once `bytes` are the whole file (the buffer fed, or a prefix of it). */
+  done(bytes: Uint8Array): BoxIndex {
+    const lister = this.listerOver(bytes);
+    lister.list(bytes.length);
+    const index = lister.finish(bytes);
+    if (index === null) {
+      const all = new RecordLister(bytes, this.log, true);
+      all.list(bytes.length);
+      return all.finish(bytes) as BoxIndex;
+    }
+    for (const line of this.lines) this.log(line);
+    return index;
+  }
+
+  private listerOver(bytes: Uint8Array): RecordLister {
+    const l = this.lister;
+    if (l !== null && l.bytes.buffer === bytes.buffer && l.bytes.byteOffset === bytes.byteOffset) return l;
+    this.lines.length = 0;
+    this.lister = new RecordLister(bytes, (line) => this.lines.push(line), false);
+    return this.lister;
+  }
+}
+
+/**
+ * Lists the records of a file front to back, as far as the bytes given so far hold them; with
+ * `checkAll` false, its index is null when the value of a key's latest record is bad.
+ */
+class RecordLister {
+  private readonly view: DataView;
+  /** Where the next record starts. */
+  private offset = 0;
+  /** A record was not taken: nothing after it is listed. */
+  private stopped = false;
   // Keys are listed first and indexed after: the table is then probed while the file's bytes
   // are not streaming through the caches. A record is listed under the first record of its key
   // that the list of recent keys still knows (a "first"), which keeps its latest record: so a
   // rewrite costs a compare and one store, and nothing is kept per record.
-  // Room for a first per 128 bytes, grown when the guess was short.
-  const guess = Math.max(1024, Math.ceil(size / 128));
-  let hashes = new Int32Array(guess);
-  let keyLengths = new Uint16Array(guess);
+  private hashes: Int32Array;
+  private keyLengths: Uint16Array;
   /** Per first, its own offset. */
-  let offsets = new Float64Array(guess);
+  private offsets: Float64Array;
   /** Per first, the offset of its key's latest record since, or -1 - it for a delete. */
-  let latest = new Float64Array(guess);
-  const recent = new Int32Array(RECENT_CELLS * 2); // per cell, a key seen: its first + 1 and its hash
+  private latest: Float64Array;
+  /** Per cell, a key seen: its first + 1 and its hash. */
+  private readonly recent = new Int32Array(RECENT_CELLS * 2);
   /** Per first, whether its value was found bad (while not all are checked); made at the first. */
-  let bad: Uint8Array | null = null;
-  let firsts = 0;
-  let values = 0;
-  while (size - offset >= 4) {
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > size - offset) break;
-    const checksumAt = offset + length - 4;
-    const keyAt = offset + 4;
-    const kind = bytes[keyAt];
-    const keyEnd = kind === KeyKind.int ? keyAt + 5 : kind === KeyKind.string ? keyAt + 2 + bytes[keyAt + 1] : keyAt + 1;
-    const c = crc32Update(-1, bytes, view, offset, checksumAt);
-    if (~c >>> 0 !== view.getUint32(checksumAt, true)) break;
-    try {
-      if (kind !== KeyKind.int && kind !== KeyKind.string) {
-        if (keyAt >= checksumAt) throw new NotEnoughBytesError(1, 0);
-        throw new UnsupportedKeyTypeError(kind);
-      }
-      if (keyEnd > checksumAt || (kind === KeyKind.string && keyAt + 1 >= checksumAt)) {
-        throw new NotEnoughBytesError(keyEnd - keyAt, checksumAt - keyAt);
-      }
-      const deleted = keyEnd === checksumAt;
-      const hash = keyHash(bytes, view, keyAt, keyEnd);
-      const keyLength = keyEnd - keyAt;
-      const cell = 2 * (hash & (RECENT_CELLS - 1));
-      const seen = recent[cell] - 1;
-      const same =
-        seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength && sameKey(bytes, view, offsets[seen] + 4, bytes, view, keyAt, keyLength);
-      if (same) {
-        // Checked once every record is listed, if it is still the key's latest.
-        if (checkAll && !deleted) {
-          const error = valueError(bytes, view, keyEnd, checksumAt);
-          if (error) throw error;
-        }
-        if (!deleted) values++;
-        latest[seen] = deleted ? -1 - offset : offset;
-      } else {
-        // A first is checked while its bytes are at hand: with few rewrites, most records are.
-        if (!deleted) {
-          const error = valueError(bytes, view, keyEnd, checksumAt);
-          if (error) {
-            if (checkAll) throw error;
-            bad ??= new Uint8Array(hashes.length);
-            bad[firsts] = 1;
-          }
-          values++;
-        }
-        // The cell keeps the key's first record: the first records of keys rewritten often stay
-        // in the caches, where each key's latest record would be a miss.
-        if (firsts === hashes.length) {
-          hashes = grown(hashes, new Int32Array(firsts * 2));
-          keyLengths = grown(keyLengths, new Uint16Array(firsts * 2));
-          offsets = grown(offsets, new Float64Array(firsts * 2));
-          latest = grown(latest, new Float64Array(firsts * 2));
-          if (bad) bad = grown(bad, new Uint8Array(firsts * 2));
-        }
-        recent[cell] = firsts + 1;
-        recent[cell + 1] = hash;
-        hashes[firsts] = hash;
-        keyLengths[firsts] = keyLength;
-        offsets[firsts] = offset;
-        latest[firsts++] = deleted ? -1 - offset : offset;
-      }
-    } catch (e) {
-      if (!(e instanceof BoxDecodeError)) throw e;
-      log(e.message);
-      break;
-    }
-    offset += length;
+  private bad: Uint8Array | null = null;
+  private firsts = 0;
+  private values = 0;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly log: (line: string) => void,
+    private readonly checkAll: boolean,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // Room for a first per 128 bytes, grown when the guess was short.
+    const guess = Math.max(1024, Math.ceil(bytes.length / 128));
+    this.hashes = new Int32Array(guess);
+    this.keyLengths = new Uint16Array(guess);
+    this.offsets = new Float64Array(guess);
+    this.latest = new Float64Array(guess);
   }
-  return indexFirsts(bytes, firsts, hashes, keyLengths, offsets, latest, values, offset, bad, !checkAll);
+
+  /** Lists the records that `bytes[0, filled)` hold whole. */
+  list(filled: number): void {
+    if (this.stopped) return;
+    const { bytes, view, recent, checkAll } = this;
+    // In locals while the loop runs: it is the hot part of opening a box.
+    let { offset, hashes, keyLengths, offsets, latest, bad, firsts, values } = this;
+    let stopped = false;
+    while (filled - offset >= 4) {
+      const length = view.getUint32(offset, true);
+      if (length < MIN_FRAME_LENGTH) {
+        stopped = true;
+        break;
+      }
+      if (length > filled - offset) break;
+      const checksumAt = offset + length - 4;
+      const keyAt = offset + 4;
+      const kind = bytes[keyAt];
+      const keyEnd = kind === KeyKind.int ? keyAt + 5 : kind === KeyKind.string ? keyAt + 2 + bytes[keyAt + 1] : keyAt + 1;
+      const c = crc32Update(-1, bytes, view, offset, checksumAt);
+      if (~c >>> 0 !== view.getUint32(checksumAt, true)) {
+        stopped = true;
+        break;
+      }
+      try {
+        if (kind !== KeyKind.int && kind !== KeyKind.string) {
+          if (keyAt >= checksumAt) throw new NotEnoughBytesError(1, 0);
+          throw new UnsupportedKeyTypeError(kind);
+        }
+        if (keyEnd > checksumAt || (kind === KeyKind.string && keyAt + 1 >= checksumAt)) {
+          throw new NotEnoughBytesError(keyEnd - keyAt, checksumAt - keyAt);
+        }
+        const deleted = keyEnd === checksumAt;
+        const hash = keyHash(bytes, view, keyAt, keyEnd);
+        const keyLength = keyEnd - keyAt;
+        const cell = 2 * (hash & (RECENT_CELLS - 1));
+        const seen = recent[cell] - 1;
+        const same =
+          seen >= 0 && recent[cell + 1] === hash && keyLengths[seen] === keyLength && sameKey(bytes, view, offsets[seen] + 4, bytes, view, keyAt, keyLength);
+        if (same) {
+          // Checked once every record is listed, if it is still the key's latest.
+          if (checkAll && !deleted) {
+            const error = valueError(bytes, view, keyEnd, checksumAt);
+            if (error) throw error;
+          }
+          if (!deleted) values++;
+          latest[seen] = deleted ? -1 - offset : offset;
+        } else {
+          // A first is checked while its bytes are at hand: with few rewrites, most records are.
+          if (!deleted) {
+            const error = valueError(bytes, view, keyEnd, checksumAt);
+            if (error) {
+              if (checkAll) throw error;
+              bad ??= new Uint8Array(hashes.length);
+              bad[firsts] = 1;
+            }
+            values++;
+          }
+          // The cell keeps the key's first record: the first records of keys rewritten often stay
+          // in the caches, where each key's latest record would be a miss.
+          if (firsts === hashes.length) {
+            hashes = grown(hashes, new Int32Array(firsts * 2));
+            keyLengths = grown(keyLengths, new Uint16Array(firsts * 2));
+            offsets = grown(offsets, new Float64Array(firsts * 2));
+            latest = grown(latest, new Float64Array(firsts * 2));
+            if (bad) bad = grown(bad, new Uint8Array(firsts * 2));
+          }
+          recent[cell] = firsts + 1;
+          recent[cell + 1] = hash;
+          hashes[firsts] = hash;
+          keyLengths[firsts] = keyLength;
+          offsets[firsts] = offset;
+          latest[firsts++] = deleted ? -1 - offset : offset;
+        }
+      } catch (e) {
+        if (!(e instanceof BoxDecodeError)) throw e;
+        this.log(e.message);
+        stopped = true;
+        break;
+      }
+      offset += length;
+    }
+    this.offset = offset;
+    this.stopped = stopped;
+    this.hashes = hashes;
+    this.keyLengths = keyLengths;
+    this.offsets = offsets;
+    this.latest = latest;
+    this.bad = bad;
+    this.firsts = firsts;
+    this.values = values;
+  }
+
+  /** The index of the records listed, once the file is whole: `bytes` is it. */
+  finish(bytes: Uint8Array): BoxIndex | null {
+    return indexFirsts(bytes, this.firsts, this.hashes, this.keyLengths, this.offsets, this.latest, this.values, this.offset, this.bad, !this.checkAll);
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FileLock, FileStore } from '../../platform/file_store/types';
 import { log as appLog } from '../../core/logger';
 import { ByteWriter } from './byte_io';
-import { parseBoxFile, recordValue, type BoxIndex, type FrameSlot } from './box_reader';
+import { BoxFileParser, recordValue, type BoxIndex, type FrameSlot } from './box_reader';
 import { compactionDue, compactRecords } from './compaction';
 import { BoxClosedError, BoxLockedError } from './errors';
 import { encodeFrameInto, type BoxKey } from './frame_codec';
@@ -372,8 +372,10 @@ export async function openBox(name: string, store: FileStore, options: OpenBoxOp
     } else {
       await store.write(files.box, 0, new Uint8Array(0));
     }
-    const bytes = await store.read(files.box);
-    const parsed = parseBoxFile(bytes, log);
+    // Records are listed as the bytes come in, while the rest of the file is still being read.
+    const parser = new BoxFileParser(log);
+    const bytes = await store.read(files.box, (part, filled) => parser.feed(part, filled));
+    const parsed = parser.done(bytes);
     if (parsed.end < bytes.length) {
       log('Recovering corrupted box.');
       await store.truncate(files.box, parsed.end);
