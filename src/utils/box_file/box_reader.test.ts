@@ -184,7 +184,7 @@ describe('parsing the bytes as they come in', () => {
     }
   });
 
-  it('ends with a prefix of the buffer fed, and starts over on another buffer', () => {
+  it('ends with a prefix of the buffer fed, and starts over on another buffer or a shorter one', () => {
     const bytes = fileOf([['a', 1], ['b', 2]]);
     const longer = concatBytes(bytes, encodeFrame('c', 3));
     const parser = new BoxFileParser(() => {});
@@ -193,5 +193,10 @@ describe('parsing the bytes as they come in', () => {
     const other = new BoxFileParser(() => {});
     other.feed(longer, longer.length);
     expect(other.done(bytes.slice()).entries().sort(byKey)).toEqual([['a', 1], ['b', 2]]);
+    // Fed further than the bytes it ends with: what lay past them is not kept.
+    const past = new BoxFileParser(() => {});
+    past.feed(longer, longer.length);
+    const index = past.done(longer.subarray(0, bytes.length));
+    expect([index.end, index.entries().sort(byKey)]).toEqual([bytes.length, [['a', 1], ['b', 2]]]);
   });
 });

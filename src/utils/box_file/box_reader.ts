@@ -300,7 +300,8 @@ export class BoxFileParser {
 
   private listerOver(bytes: Uint8Array): RecordLister {
     const l = this.lister;
-    if (l !== null && l.bytes.buffer === bytes.buffer && l.bytes.byteOffset === bytes.byteOffset) return l;
+    // The same buffer, and nothing listed past the bytes now given: the listing goes on.
+    if (l !== null && l.bytes.buffer === bytes.buffer && l.bytes.byteOffset === bytes.byteOffset && l.listed <= bytes.length) return l;
     this.lines.length = 0;
     this.lister = new RecordLister(bytes, (line) => this.lines.push(line), false);
     return this.lister;
@@ -346,6 +347,11 @@ class RecordLister {
     this.keyLengths = new Uint16Array(guess);
     this.offsets = new Float64Array(guess);
     this.latest = new Float64Array(guess);
+  }
+
+  /** Where the records listed so far end. */
+  get listed(): number {
+    return this.offset;
   }
 
   /** Lists the records that `bytes[0, filled)` hold whole. */
