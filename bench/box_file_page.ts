@@ -18,10 +18,15 @@ export interface WritesRun {
   mib: number;
 }
 
-export async function writes(count: number, runs: number): Promise<WritesRun> {
+/** The worker store over the directory `name`, emptied first. */
+async function emptyStore(name: string): Promise<FileStore> {
   const root = await navigator.storage.getDirectory();
-  await root.removeEntry('box-bench', { recursive: true }).catch(() => {});
-  const store = await openBrowserFileStore(await root.getDirectoryHandle('box-bench', { create: true }), navigator.locks);
+  await root.removeEntry(name, { recursive: true }).catch(() => {});
+  return openBrowserFileStore(await root.getDirectoryHandle(name, { create: true }), navigator.locks);
+}
+
+export async function writes(count: number, runs: number): Promise<WritesRun> {
+  const store = await emptyStore('box-bench');
   const keys = Array.from({ length: count }, (_, i) => recordKey(i));
   const values = keys.map((_, i) => recordValue(i));
   const records = joinBytes(keys.map((k, i) => encodeFrame(k, values[i])));
@@ -63,9 +68,7 @@ export interface OpensRun {
  * whole before it lists a record.
  */
 export async function opens(count: number, runs: number): Promise<OpensRun> {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry('box-open-bench', { recursive: true }).catch(() => {});
-  const store = await openBrowserFileStore(await root.getDirectoryHandle('box-open-bench', { create: true }), navigator.locks);
+  const store = await emptyStore('box-open-bench');
   const file = joinBytes(Array.from({ length: count }, (_, i) => encodeFrame(recordKey(i), recordValue(i))));
   await store.write(boxFiles('plix_app').box, 0, file);
   const wholeFirst: FileStore = { ...store, read: (name) => store.read(name) };

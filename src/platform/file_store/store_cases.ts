@@ -129,11 +129,8 @@ export const storeCases: StoreCase[] = [
         if (i > 0) expectEqual(t.filled >= told[i - 1].filled, true, `chunk ${i}: filled grows`);
       }
       expectEqual(told.length === 0 || told[told.length - 1].filled === want.length, true, 'the last chunk ends the file');
-      const empty = await (async () => {
-        await s.write('empty.bin', 0, bytes());
-        return s.read('empty.bin', () => {});
-      })();
-      expectEqual(empty.length, 0, 'an empty file');
+      await s.write('empty.bin', 0, bytes());
+      expectEqual((await s.read('empty.bin', () => {})).length, 0, 'an empty file');
     },
   },
   {
