@@ -4,7 +4,7 @@ import { boxPageSuite } from './box_suite';
 import { screenshot } from './harness';
 import { dayText, openHistoryTab, pickOption, pixelsNear } from './history_steps';
 import { pushRoute, putBox } from './home_steps';
-import { doubleTap, eventually, framesOf } from './shell_steps';
+import { doubleTap, eventually, framesOf, onSettledScreen } from './shell_steps';
 
 const { suite, home } = boxPageSuite('reports');
 
@@ -90,6 +90,8 @@ describe('PDF viewer', () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    // A small file is drawn within the shield's while after the push; a person pinches once the page has come.
+    await onSettledScreen(page);
     await touch('touchStart', [[150, 350], [220, 350]]);
     for (const spread of [90, 120, 150, 175]) await touch('touchMove', [[185 - spread, 350], [185 + spread, 350]]);
     await touch('touchEnd', []);
